@@ -1,0 +1,42 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      // A waiting worker takes over on the next launch, never by reloading a board in use.
+      registerType: "prompt",
+      injectRegister: false,
+      includeAssets: ["assets/buttonSound.mp3", "icons/*.svg", "icons/*.png"],
+      manifest: {
+        name: "Korvanta",
+        short_name: "Korvanta",
+        description: "A score board for the table: tap to add a point.",
+        display: "standalone",
+        orientation: "any",
+        start_url: ".",
+        scope: ".",
+        background_color: "#F1F5F9",
+        theme_color: "#2196F3",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,mp3,webmanifest}"],
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+  ],
+  build: {
+    target: "es2022",
+    assetsInlineLimit: 0,
+  },
+});
