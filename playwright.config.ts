@@ -25,7 +25,11 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      use: { ...devices["Pixel 7"], browserName: "chromium", launchOptions: { executablePath, args: CHROMIUM_ARGS } },
+      use: {
+        ...devices["Pixel 7"],
+        browserName: "chromium",
+        launchOptions: { executablePath, args: CHROMIUM_ARGS },
+      },
     },
   ],
 });

@@ -56,5 +56,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const host = process.env.HOST ?? "127.0.0.1";
   const server = await serve({ port, host });
   const addr = server.address();
-  console.log(`Korvanta is running at http://${host}:${typeof addr === "object" && addr ? addr.port : port}/`);
+  console.log(
+    `Korvanta is running at http://${host}:${typeof addr === "object" && addr ? addr.port : port}/`,
+  );
 }

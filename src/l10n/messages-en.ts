@@ -1,0 +1,52 @@
+/**
+ * The English message catalogue (Part 7.1): every text key of the app with its English text.
+ *
+ * This table is also the source of truth for the set of text keys: `TextKey` is derived from it, the
+ * Japanese catalogue is typed against it and every getter of `S` must carry exactly the English text
+ * given here (enforced by the type of `lookupMessage`).
+ */
+export const messagesEn = {
+  aboutTheApp: "About the app",
+  add: "Add",
+  cancel: "Cancel",
+  change: "Change",
+  commentsOrSuggestions: "Comments or suggestions",
+  currentColor: "Current color",
+  edit: "Edit",
+  general: "General",
+  longPressOperation: "Long-pressing the score options",
+  manual: "Instructions",
+  menu: "Menu",
+  messageEmail: "Please write down your questions or suggestions.",
+  numberOfPlayers: "Number of players",
+  operation: "Operation",
+  player: "Player",
+  player1: "Player1",
+  player2: "Player2",
+  player3: "Player3",
+  player4: "Player4",
+  player5: "Player5",
+  player6: "Player6",
+  player7: "Player7",
+  player8: "Player8",
+  player9: "Player9",
+  player10: "Player10",
+  playerColor: "Player color",
+  playerSettings: "Player settings",
+  preventSleep: "Prevent sleep",
+  rank: "Rank",
+  ranking: "Ranking",
+  reset: "Reset",
+  resetScoreConfirmation: "Are you sure you want to reset all scores?",
+  score: "Score",
+  settings: "Settings",
+  showPlayerName: "Show player name",
+  soundEffect: "Sound effect",
+  subject: "Questions or Suggestions about the Korvanta app",
+  subtractPoints: "Subtract points",
+  supportDeveloper: "Support Developer",
+  writeReview: "Write a review",
+} as const;
+
+/** The lower-camel-case name of a text; each is a getter of `S`. */
+export type TextKey = keyof typeof messagesEn;
