@@ -1,4 +1,19 @@
 import { createRoot } from "react-dom/client";
+import { MyApp } from "./app";
+import { Registry, RegistryScope } from "./di/providers";
+import { createPlatform } from "./platform/create-platform";
+import "./styles.css";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(null);
+const registry = new Registry(createPlatform());
+const container = document.getElementById("root");
+if (container) {
+  createRoot(container).render(
+    <RegistryScope registry={registry}>
+      <MyApp />
+    </RegistryScope>,
+  );
+}
+window.addEventListener("pagehide", (event) => {
+  // Only a page that is really going away tears the registry down, not one kept in the back-forward cache.
+  if (!event.persisted) registry.dispose();
+});

@@ -1,5 +1,5 @@
 /**
- * `messages_all` of Part 7.1: the catalogue list, the process-wide message lookup, `initializeMessages`
+ * `messages_all`: the catalogue list, the process-wide message lookup, `initializeMessages`
  * and the text lookup that every getter of `S` performs.
  */
 import { messagesEn, type TextKey } from "./messages-en";

@@ -1,5 +1,5 @@
 /**
- * The English message catalogue (Part 7.1): every text key of the app with its English text.
+ * The English message catalogue: every text key of the app with its English text.
  *
  * This table is also the source of truth for the set of text keys: `TextKey` is derived from it, the
  * Japanese catalogue is typed against it and every getter of `S` must carry exactly the English text

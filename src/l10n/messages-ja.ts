@@ -1,11 +1,11 @@
 import type { TextKey } from "./messages-en";
 
 /**
- * The Japanese message catalogue (Part 7.1).
+ * The Japanese message catalogue.
  *
  * Deliberately without an entry for `menu`: in Japanese the menu title falls back to the getter's
  * English text and reads "Menu". The Japanese texts of `rank` and `ranking` are the same, and `player`
- * says "player name"; both as the specification's table gives them.
+ * says "player name"; both are intended.
  */
 export const messagesJa: Partial<Record<TextKey, string>> = {
   aboutTheApp: "アプリについて",

@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it } from "vitest";
 import { messagesEn, type TextKey } from "./messages-en";
 import { messagesJa } from "./messages-ja";
 
-/** The table of Part 7.1: key, English text, Japanese text (`undefined`: no Japanese entry). */
+/** The table: key, English text, Japanese text (`undefined`: no Japanese entry). */
 const specTable: ReadonlyArray<readonly [TextKey, string, string | undefined]> = [
   ["aboutTheApp", "About the app", "アプリについて"],
   ["add", "Add", "追加"],

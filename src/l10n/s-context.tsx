@@ -1,6 +1,6 @@
 /**
- * The localisation scope of Part 7.1 on the React side: the root app installs a `LocalizationScope`
- * over all screens; screens read the loaded `S` with `useS()` (the specification's `S.of(place)`) or
+ * The localisation scope on the React side: the root app installs a `LocalizationScope`
+ * over all screens; screens read the loaded `S` with `useS()` or
  * `useMaybeS()` (`S.maybeOf(place)`), and the current language with `useLanguage()`.
  */
 import { createContext, type ReactNode, useContext, useMemo } from "react";

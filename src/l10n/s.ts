@@ -1,5 +1,5 @@
 /**
- * The text accessor `S` and `AppLocalizationDelegate` of Part 7.1, with the locale helpers the root app
+ * The text accessor `S` and `AppLocalizationDelegate`, with the locale helpers the root app
  * needs to choose the language.
  */
 import { canonicalizedLocale, initializeMessages, lookupMessage, setCurrentLocaleName } from "./messages-all";
@@ -245,7 +245,7 @@ const supportedLocales: readonly AppLocale[] = Object.freeze([
   Object.freeze({ languageCode: "ja" }),
 ]);
 
-/** `AppLocalizationDelegate` of Part 7.1: a constant without data. */
+/** `AppLocalizationDelegate`: a constant without data. */
 export const AppLocalizationDelegate: LocalizationDelegate<S> = Object.freeze({
   /** English ("en") and Japanese ("ja"), in this order, each a language alone. */
   supportedLocales,

@@ -1,0 +1,4 @@
+/** One player's score: a signed 64-bit integer. */
+export class Score {
+  point = 0n;
+}

@@ -1,0 +1,113 @@
+import type { KeyValueStore } from "../../platform/key-value-store";
+
+/** Colours that the store returns for a colour key that was never written. */
+export const DEFAULT_PLAYER_COLORS: Readonly<Record<string, number>> = {
+  player1Color: 0xfff16424,
+  player2Color: 0xff8bc542,
+  player3Color: 0xff02adec,
+  player4Color: 0xffffa726,
+  player5Color: 0xfff06292,
+  player6Color: 0xff8d6e63,
+  player7Color: 0xffba68c8,
+  player8Color: 0xff5c6bc0,
+  player9Color: 0xdd000000,
+  player10Color: 0xff4db6ac,
+};
+export const FALLBACK_COLOR = 0xffe57373;
+export const NO_NAME = "No Name";
+
+const PLAYERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+const POINT_KEYS = PLAYERS.map((n) => `player${n}Point`);
+const NAME_KEYS = PLAYERS.map((n) => `player${n}Name`);
+const COLOR_KEYS = PLAYERS.map((n) => `player${n}Color`);
+
+// The only module that knows the stored keys, their types and their defaults.
+const NUMBER_OF_PLAYERS = "numberOfPlayers";
+const SLEEP_LOCK = "isSleepLock";
+const SOUND_EFFECT = "isSoundEffectOn";
+const SHOW_PLAYER_NAME = "isShowPlayerName";
+const LONG_PRESS = "saveLongPressSetting";
+
+/** Number-valued settings fit a JS number; a stored value beyond that range reads as absent. */
+function toSmallInt(value: bigint | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** Stored scores, names, colours and settings; every operation completes asynchronously. */
+export class SharedPrefsRepository {
+  constructor(private readonly store: KeyValueStore) {}
+
+  savePoint(key: string, value: bigint): Promise<void> {
+    return this.store.setInt(key, value);
+  }
+
+  async fetchPlayerPoint(key: string): Promise<bigint> {
+    return (await this.store.getInt(key)) ?? 0n;
+  }
+
+  /** Removes the ten stored scores one after another; names, colours and settings stay. */
+  async resetScore(): Promise<void> {
+    for (const key of POINT_KEYS) await this.store.remove(key);
+  }
+
+  async fetchColor(key: string): Promise<number> {
+    const match = COLOR_KEYS.find((k) => k === key);
+    if (match === undefined) return FALLBACK_COLOR;
+    const stored = await this.store.getInt(match);
+    if (stored === undefined) return DEFAULT_PLAYER_COLORS[match] ?? FALLBACK_COLOR;
+    return Number(BigInt.asUintN(32, stored));
+  }
+
+  async savePlayerColor(playerNumber: number, color: number): Promise<void> {
+    const key = COLOR_KEYS[playerNumber - 1];
+    if (key === undefined) return;
+    await this.store.setInt(key, BigInt(color >>> 0));
+  }
+
+  async fetchPlayerName(key: string): Promise<string> {
+    const index = NAME_KEYS.indexOf(key);
+    const match = NAME_KEYS[index];
+    if (match === undefined) return NO_NAME;
+    return (await this.store.getString(match)) ?? `Player${index + 1}`;
+  }
+
+  async savePlayerName(playerNumber: number, name: string): Promise<void> {
+    const key = NAME_KEYS[playerNumber - 1];
+    if (key === undefined) return;
+    await this.store.setString(key, name);
+  }
+
+  async fetchNumberOfPlayers(): Promise<number> {
+    return toSmallInt(await this.store.getInt(NUMBER_OF_PLAYERS)) ?? 4;
+  }
+
+  async saveNumberOfPlayers(count: number): Promise<void> {
+    await this.store.setInt(NUMBER_OF_PLAYERS, BigInt(Math.trunc(count)));
+  }
+
+  async fetchSleepSetting(): Promise<boolean> {
+    return (await this.store.getBool(SLEEP_LOCK)) ?? false;
+  }
+
+  async fetchSoundEffectSetting(): Promise<boolean> {
+    return (await this.store.getBool(SOUND_EFFECT)) ?? false;
+  }
+
+  async fetchShowPlayerSetting(): Promise<boolean> {
+    return (await this.store.getBool(SHOW_PLAYER_NAME)) ?? true;
+  }
+
+  updateSwitch(key: string, value: boolean): Promise<void> {
+    return this.store.setBool(key, value);
+  }
+
+  async fetchLongPressOperationSetting(): Promise<number> {
+    return toSmallInt(await this.store.getInt(LONG_PRESS)) ?? 0;
+  }
+
+  async saveLongPressSetting(code: number): Promise<void> {
+    await this.store.setInt(LONG_PRESS, BigInt(Math.trunc(code)));
+  }
+}

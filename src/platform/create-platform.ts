@@ -1,0 +1,58 @@
+import { Capacitor } from "@capacitor/core";
+import { consoleDebugLog, type DebugLog, logFailure } from "./debug-log";
+import { browserDeviceLocale } from "./device-locale";
+import { PreferenceStore } from "./key-value-store";
+import { lazyAsync } from "./lazy";
+import { createMailtoComposer } from "./mail";
+import type { Platform, PlatformKind } from "./platform";
+import { webPurchases } from "./purchases";
+import { createWebSound } from "./sound";
+import { createStoreReviewLauncher } from "./store-review";
+import { webTracking } from "./tracking";
+import { createWebWakeLock, type ScreenWakeLock } from "./wake-lock";
+import { webDurableLayer } from "./web-durable-layer";
+
+function nativeWakeLock(log: DebugLog): ScreenWakeLock {
+  const plugin = import("./wake-lock-native").then((m) => m.createNativeWakeLock(log));
+  return {
+    set(on) {
+      plugin.then((lock) => lock.set(on)).catch(logFailure(log, "keep awake"));
+    },
+  };
+}
+
+/** The one place that chooses between the browser and the native shells. */
+export function createPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  const os = Capacitor.getPlatform();
+  const kind: PlatformKind = native && (os === "ios" || os === "android") ? os : "web";
+  const log = consoleDebugLog;
+  const openExternal = (url: string) => {
+    window.location.href = url;
+  };
+  return {
+    kind,
+    log,
+    preferences: new PreferenceStore(
+      native
+        ? lazyAsync(() => import("./native-durable-layer").then((m) => m.createNativeDurableLayer()))
+        : webDurableLayer,
+      log,
+    ),
+    wakeLock: native ? nativeWakeLock(log) : createWebWakeLock(log),
+    locale: browserDeviceLocale,
+    sound: createWebSound(log),
+    tracking:
+      kind === "ios"
+        ? lazyAsync(() => import("./tracking-native").then((m) => m.nativeTracking))
+        : webTracking,
+    mail: createMailtoComposer(openExternal),
+    storeReview: createStoreReviewLauncher(kind, navigator.userAgent, (url) => {
+      if (kind === "web") window.open(url, "_blank", "noopener");
+      else openExternal(url);
+    }),
+    purchases: native
+      ? lazyAsync(() => import("./native-purchases").then((m) => m.createNativePurchases()))
+      : webPurchases,
+  };
+}

@@ -1,0 +1,45 @@
+import { Preferences } from "@capacitor/preferences";
+import type { DurableLayer, StoredValue } from "./key-value-store";
+
+// Preferences keeps strings only, so each value carries a one-letter type tag.
+export function encodeNative(value: StoredValue): string {
+  if (typeof value === "bigint") return `i:${value.toString()}`;
+  if (typeof value === "boolean") return value ? "b:1" : "b:0";
+  return `s:${value}`;
+}
+
+/** Reads one stored string back; anything that does not parse reads as absent. */
+export function decodeNative(raw: string | null): StoredValue | undefined {
+  if (raw === null) return undefined;
+  const tag = raw.slice(0, 2);
+  const body = raw.slice(2);
+  if (tag === "s:") return body;
+  if (tag === "b:") return body === "1" ? true : body === "0" ? false : undefined;
+  if (tag === "i:" && /^-?\d{1,19}$/.test(body)) return BigInt(body);
+  return undefined;
+}
+
+/** Capacitor Preferences (UserDefaults / SharedPreferences); calls are chained to keep their order. */
+export function createNativeDurableLayer(): DurableLayer {
+  let queue: Promise<unknown> = Promise.resolve();
+  return {
+    async loadAll() {
+      const { keys } = await Preferences.keys();
+      const map = new Map<string, unknown>();
+      for (const key of keys) {
+        const value = decodeNative((await Preferences.get({ key })).value);
+        if (value !== undefined) map.set(key, value);
+      }
+      return map;
+    },
+    write(key, value) {
+      const run = () =>
+        value === undefined
+          ? Preferences.remove({ key })
+          : Preferences.set({ key, value: encodeNative(value) });
+      const next = queue.then(run, run);
+      queue = next.catch(() => undefined);
+      return next;
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import type { DebugLog } from "./debug-log";
+import type { DeviceLocale } from "./device-locale";
+import type { KeyValueStore } from "./key-value-store";
+import type { MailComposer } from "./mail";
+import type { PurchaseService } from "./purchases";
+import type { SoundEffect } from "./sound";
+import type { StoreReviewLauncher } from "./store-review";
+import type { TrackingAuthorization } from "./tracking";
+import type { ScreenWakeLock } from "./wake-lock";
+
+export type PlatformKind = "web" | "ios" | "android";
+
+/** Every facility the app asks of the device, behind interfaces of ours. */
+export interface Platform {
+  readonly kind: PlatformKind;
+  readonly log: DebugLog;
+  readonly preferences: KeyValueStore;
+  readonly wakeLock: ScreenWakeLock;
+  readonly locale: DeviceLocale;
+  readonly sound: SoundEffect;
+  readonly tracking: TrackingAuthorization;
+  readonly mail: MailComposer;
+  readonly storeReview: StoreReviewLauncher;
+  readonly purchases: PurchaseService;
+}

@@ -1,0 +1,83 @@
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+
+export interface DialogProps {
+  /** Called when the dialog asks to close: Escape, the system back, or an outside tap when allowed. */
+  onClose(): void;
+  /** Whether a tap outside the dialog closes it. */
+  dismissOnOutsideTap: boolean;
+  /** The accessible name, or the id of the element that names the dialog. */
+  label?: string;
+  labelledBy?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+/**
+ * A modal dialog on the native <dialog> element: while it is mounted the page behind is inert,
+ * focus moves into it, and focus returns to where it was once it is gone.
+ */
+export function Dialog({ onClose, dismissOnOutsideTap, label, labelledBy, style, children }: DialogProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const dismissRef = useRef(dismissOnOutsideTap);
+  dismissRef.current = dismissOnOutsideTap;
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!dialog.open) dialog.showModal();
+    return () => {
+      if (dialog.open) dialog.close();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    // Escape and the system back arrive as "cancel"; the owner decides by unmounting the dialog.
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      onCloseRef.current();
+    };
+    // The browser may still close the dialog itself (a repeated back without a gesture).
+    const onNativeClose = () => onCloseRef.current();
+    let downOutside = false;
+    const isOutside = (event: PointerEvent | MouseEvent) => {
+      if (event.target !== dialog) return false;
+      const box = dialog.getBoundingClientRect();
+      return (
+        event.clientX < box.left ||
+        event.clientX > box.right ||
+        event.clientY < box.top ||
+        event.clientY > box.bottom
+      );
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      downOutside = isOutside(event);
+    };
+    const onClick = (event: MouseEvent) => {
+      // Both ends of the tap must be outside, so a drag out of a field does not close it.
+      if (downOutside && isOutside(event) && dismissRef.current) onCloseRef.current();
+      downOutside = false;
+    };
+    dialog.addEventListener("cancel", onCancel);
+    dialog.addEventListener("close", onNativeClose);
+    dialog.addEventListener("pointerdown", onPointerDown);
+    dialog.addEventListener("click", onClick);
+    return () => {
+      dialog.removeEventListener("cancel", onCancel);
+      dialog.removeEventListener("close", onNativeClose);
+      dialog.removeEventListener("pointerdown", onPointerDown);
+      dialog.removeEventListener("click", onClick);
+    };
+  }, []);
+
+  return (
+    <dialog ref={ref} aria-label={label} aria-labelledby={labelledBy} className="k-dialog" style={style}>
+      {children}
+    </dialog>
+  );
+}

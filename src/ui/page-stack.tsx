@@ -1,0 +1,82 @@
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+
+interface StackedPage {
+  key: number;
+  element: ReactNode;
+}
+
+export interface PageStack {
+  /** Shows `element` as a new full page on top of the others. */
+  push(element: ReactNode): void;
+  /** Returns to the page below, as the system back does. */
+  pop(): void;
+}
+
+const PageStackContext = createContext<PageStack | undefined>(undefined);
+
+export function usePageStack(): PageStack {
+  const stack = useContext(PageStackContext);
+  if (!stack) throw new Error("usePageStack needs a PageStackHost above it");
+  return stack;
+}
+
+const STATE_KEY = "korvantaDepth";
+const depthOf = (state: unknown): number => {
+  const depth = (state as Record<string, unknown> | null)?.[STATE_KEY];
+  return typeof depth === "number" && depth >= 0 ? depth : 0;
+};
+
+/**
+ * The home screen with pages pushed over it. Every page is a browser history entry, so the
+ * system back gesture pops the top page; a reload always opens the first screen. Pages below
+ * the top stay mounted (and inert) so they keep their state.
+ */
+export function PageStackHost({ home, fallback = null }: { home: ReactNode; fallback?: ReactNode }) {
+  const [pages, setPages] = useState<readonly StackedPage[]>([]);
+  const nextKey = useRef(1);
+  const depth = useRef(0);
+
+  useEffect(() => {
+    // A reload lands on whatever entry was current; the app itself starts from its first screen.
+    if (depthOf(history.state) !== 0) history.replaceState({ ...history.state, [STATE_KEY]: 0 }, "");
+    const onPopState = (event: PopStateEvent) => {
+      depth.current = Math.min(depth.current, depthOf(event.state));
+      const keep = depth.current;
+      setPages((current) => (current.length > keep ? current.slice(0, keep) : current));
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, []);
+
+  const push = useCallback((element: ReactNode) => {
+    depth.current += 1;
+    history.pushState({ [STATE_KEY]: depth.current }, "");
+    const key = nextKey.current++;
+    setPages((current) => [...current, { key, element }]);
+  }, []);
+  const pop = useCallback(() => history.back(), []);
+  const stack = useMemo(() => ({ push, pop }), [push, pop]);
+
+  return (
+    <PageStackContext.Provider value={stack}>
+      <div className="k-page-layer" inert={pages.length > 0}>
+        {home}
+      </div>
+      {pages.map((page, index) => (
+        <div key={page.key} className="k-page-layer k-page" inert={index < pages.length - 1}>
+          <Suspense fallback={fallback}>{page.element}</Suspense>
+        </div>
+      ))}
+    </PageStackContext.Provider>
+  );
+}

@@ -1,0 +1,4 @@
+/** The first screen; the score board is drawn here. */
+export function HomeScreen() {
+  return <main className="k-home" />;
+}
