@@ -1,0 +1,82 @@
+import type { DebugLog } from "../platform/debug-log";
+import type { DeviceLocale } from "../platform/device-locale";
+import { MemoryDurableLayer, PreferenceStore } from "../platform/key-value-store";
+import type { MailDraft } from "../platform/mail";
+import type { Platform, PlatformKind } from "../platform/platform";
+import type { PurchasePackage, PurchaseService } from "../platform/purchases";
+import type { StoreIds } from "../platform/store-review";
+import type { TrackingStatus } from "../platform/tracking";
+
+/** A platform for tests: storage in memory, and every other facility records what it was asked. */
+export interface FakePlatform extends Platform {
+  readonly durable: MemoryDurableLayer;
+  readonly logLines: string[];
+  readonly wakeLockCalls: boolean[];
+  readonly soundPlays: { count: number };
+  readonly trackingCalls: string[];
+  trackingStatus: TrackingStatus;
+  readonly mails: MailDraft[];
+  readonly reviews: StoreIds[];
+  preferred: string[];
+  emitLanguageChange(): void;
+}
+
+export function createFakePlatform(
+  options: { kind?: PlatformKind; purchases?: PurchaseService; preferred?: string[] } = {},
+): FakePlatform {
+  const durable = new MemoryDurableLayer();
+  const logLines: string[] = [];
+  const log: DebugLog = { log: (line) => logLines.push(line) };
+  const wakeLockCalls: boolean[] = [];
+  const soundPlays = { count: 0 };
+  const trackingCalls: string[] = [];
+  const mails: MailDraft[] = [];
+  const reviews: StoreIds[] = [];
+  const languageListeners = new Set<() => void>();
+
+  const fake: FakePlatform = {
+    kind: options.kind ?? "web",
+    log,
+    durable,
+    logLines,
+    preferences: new PreferenceStore(durable, log),
+    wakeLock: { set: (on) => wakeLockCalls.push(on) },
+    wakeLockCalls,
+    locale: {
+      preferredLanguages: () => fake.preferred,
+      onChange: (listener) => {
+        languageListeners.add(listener);
+        return () => languageListeners.delete(listener);
+      },
+    } satisfies DeviceLocale,
+    preferred: options.preferred ?? ["en-US"],
+    emitLanguageChange: () => {
+      for (const listener of languageListeners) listener();
+    },
+    sound: { play: () => void soundPlays.count++ },
+    soundPlays,
+    trackingStatus: "decided",
+    trackingCalls,
+    tracking: {
+      status: async () => {
+        trackingCalls.push("status");
+        return fake.trackingStatus;
+      },
+      request: async () => {
+        trackingCalls.push("request");
+        return "decided";
+      },
+    },
+    mails,
+    mail: { open: async (draft) => void mails.push(draft) },
+    reviews,
+    storeReview: { openReviewForm: async (ids) => void reviews.push(ids) },
+    purchases: options.purchases ?? {
+      setDebugLogging: async () => undefined,
+      configure: async () => undefined,
+      getOfferings: async () => new Map(),
+      purchase: async (_pkg: PurchasePackage) => undefined,
+    },
+  };
+  return fake;
+}
