@@ -7,6 +7,17 @@ const executablePath = await findChromium();
 
 export default defineConfig({
   plugins: [react()],
+  // Bundled before the browser tests start, so that a dependency found mid-run cannot reload the page.
+  optimizeDeps: {
+    include: [
+      "react",
+      "react-dom",
+      "react-dom/client",
+      "react/jsx-dev-runtime",
+      "@testing-library/react",
+      "idb-keyval",
+    ],
+  },
   test: {
     projects: [
       {
