@@ -34,6 +34,8 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx"],
+          // Without a Chromium the run stops with a message that says how to install one.
+          globalSetup: ["./scripts/find-chromium.mjs"],
           browser: {
             enabled: true,
             headless: true,
