@@ -2,6 +2,9 @@ import type { DurableLayer, KeyValueStore, StoredValue } from "../platform/key-v
 
 type Method = keyof KeyValueStore;
 
+/** Lets every pending promise callback run. */
+export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
  * A store for tests that passes every call on to a real one and writes a line per call into
  * `events` (shared with listeners, so tests can see the order of writes and notifications).
@@ -65,6 +68,8 @@ export class RecordingStore implements KeyValueStore {
 /** A durable layer whose writes wait until the test lets them through, one by one or all at once. */
 export class HeldDurableLayer implements DurableLayer {
   readonly entries = new Map<string, unknown>();
+  /** The writes carried out so far, in the order they completed. */
+  readonly applied: string[] = [];
   loads = 0;
   private readonly held: (() => void)[] = [];
 
@@ -84,6 +89,7 @@ export class HeldDurableLayer implements DurableLayer {
   write(key: string, value: StoredValue | undefined): Promise<void> {
     return new Promise((resolve) => {
       this.held.push(() => {
+        this.applied.push(value === undefined ? `remove ${key}` : `set ${key} ${String(value)}`);
         if (value === undefined) this.entries.delete(key);
         else this.entries.set(key, value);
         resolve();
@@ -99,7 +105,13 @@ export class HeldDurableLayer implements DurableLayer {
   releaseAll(): void {
     while (this.held.length > 0) this.releaseOne();
   }
-}
 
-/** Lets every pending promise callback run. */
-export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Completes held writes one by one, also those asked for meanwhile, until none is left. */
+  async drain(): Promise<void> {
+    for (;;) {
+      await settle();
+      if (this.held.length === 0) return;
+      this.releaseOne();
+    }
+  }
+}

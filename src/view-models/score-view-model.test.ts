@@ -202,16 +202,24 @@ describe("ScoreViewModel changes", () => {
 
     await vm.resetScore();
     expect(allPoints(vm)).toEqual(Array(10).fill(0n));
-    expect(events.slice(0, 2)).toEqual(["remove player1Point (all 0)", "notify (all 0)"]);
+    expect(events).toEqual([...PLAYERS.map((n) => `remove player${n}Point (all 0)`), "notify (all 0)"]);
     expect(notifications()).toBe(2);
     expect(layer.entries.size).toBe(11);
 
-    for (const _ of PLAYERS) {
-      await settle();
-      layer.releaseOne();
-    }
-    await settle();
+    await layer.drain();
     expect([...layer.entries.keys()]).toEqual(["player1Name"]);
+  });
+  test("a tap right after a reset is kept, however slowly the reset's removals complete", async () => {
+    const layer = new HeldDurableLayer(PLAYERS.map((n) => [`player${n}Point`, 5n]));
+    const { vm } = setUp(layer);
+    await vm.initScore();
+    await vm.resetScore();
+    vm.addPoint(2);
+    await layer.drain();
+
+    const restarted = setUp(layer).vm;
+    await restarted.initScore();
+    expect(allPoints(restarted)).toEqual([0n, 1n, 0n, 0n, 0n, 0n, 0n, 0n, 0n, 0n]);
   });
 });
 

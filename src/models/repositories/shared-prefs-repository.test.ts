@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { DebugLog } from "../../platform/debug-log";
 import { INT64_MAX, INT64_MIN, MemoryDurableLayer, PreferenceStore } from "../../platform/key-value-store";
-import { RecordingStore } from "../../test-support/recording-store";
+import { HeldDurableLayer, RecordingStore, settle } from "../../test-support/recording-store";
 import { SharedPrefsRepository } from "./shared-prefs-repository";
 
 const PLAYERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
@@ -195,13 +195,33 @@ describe("SharedPrefsRepository.resetScore", () => {
     await repository.resetScore();
 
     expect(store.calls).toEqual(PLAYERS.map((n) => `remove player${n}Point`));
-    // Each removal had completed before the next one started.
-    expect(store.maxInFlight).toBe(1);
     expect(Object.fromEntries(durable.entries)).toEqual(others);
     for (const n of PLAYERS) expect(await repository.fetchPlayerPoint(`player${n}Point`)).toBe(0n);
     expect(await repository.fetchPlayerName("player1Name")).toBe("Ann");
     expect(await repository.fetchColor("player1Color")).toBe(0xff000000);
     expect(await repository.fetchNumberOfPlayers()).toBe(2);
+  });
+
+  test("the removals are carried out one after another, ahead of a score saved after the reset", async () => {
+    const durable = new HeldDurableLayer(PLAYERS.map((n) => [`player${n}Point`, 5n]));
+    const repository = new SharedPrefsRepository(new PreferenceStore(durable, silent));
+    let resetDone = false;
+    const reset = repository.resetScore().then(() => {
+      resetDone = true;
+    });
+    const save = repository.savePoint("player2Point", 1n);
+
+    for (const n of PLAYERS) {
+      await settle();
+      expect(resetDone).toBe(false);
+      durable.releaseOne();
+      expect(durable.applied.at(-1)).toBe(`remove player${n}Point`);
+    }
+    await reset;
+    await durable.drain();
+    await save;
+    expect(durable.applied.at(-1)).toBe("set player2Point 1");
+    expect(Object.fromEntries(durable.entries)).toEqual({ player2Point: 1n });
   });
 
   test("a failing removal ends the reset with that failure; later keys stay", async () => {
