@@ -57,3 +57,13 @@ test.describe("a change of the device's languages", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "ja");
   });
 });
+
+test("the screen background and the browser's theme colour are the app's", async ({ page }) => {
+  await openApp(page);
+  const colours = await page.evaluate(() => ({
+    background: getComputedStyle(document.body).backgroundColor,
+    root: getComputedStyle(document.getElementById("root") as HTMLElement).backgroundColor,
+    theme: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
+  }));
+  expect(colours).toEqual({ background: "rgb(241, 245, 249)", root: "rgb(241, 245, 249)", theme: "#2196F3" });
+});
