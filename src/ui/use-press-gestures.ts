@@ -5,6 +5,40 @@ export const LONG_PRESS_MS = 500;
 /** Moving farther than this from where the press began cancels it. */
 export const PRESS_SLOP_PX = 18;
 
+// How long after its release a long press may still be followed by the browser's click.
+const CLICK_AFTER_RELEASE_MS = 300;
+const RELEASE_WAIT_LIMIT_MS = 10_000;
+
+/**
+ * The release of a long press may still reach the page as a mousedown and click on whatever is
+ * under the finger by then (the dialog it opened). They belong to the long press: swallow them.
+ */
+function swallowClickAfterRelease(pointerId: number): void {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (event.type === "click") stop();
+  };
+  const onRelease = (event: globalThis.PointerEvent) => {
+    if (event.pointerId !== pointerId) return;
+    window.removeEventListener("pointerup", onRelease, true);
+    window.removeEventListener("pointercancel", onRelease, true);
+    setTimeout(stop, CLICK_AFTER_RELEASE_MS);
+  };
+  function stop() {
+    window.removeEventListener("mousedown", swallow, true);
+    window.removeEventListener("click", swallow, true);
+    window.removeEventListener("pointerup", onRelease, true);
+    window.removeEventListener("pointercancel", onRelease, true);
+  }
+  window.addEventListener("mousedown", swallow, true);
+  window.addEventListener("click", swallow, true);
+  // Should the release never be seen, later clicks must not stay swallowed.
+  setTimeout(stop, RELEASE_WAIT_LIMIT_MS);
+  window.addEventListener("pointerup", onRelease, true);
+  window.addEventListener("pointercancel", onRelease, true);
+}
+
 interface Press {
   readonly x: number;
   readonly y: number;
@@ -50,6 +84,7 @@ export function usePressGestures(actions: PressActions) {
         const { pointerId } = event;
         const timer = setTimeout(() => {
           presses.current.delete(pointerId);
+          swallowClickAfterRelease(pointerId);
           actionsRef.current.onLongPress();
         }, LONG_PRESS_MS);
         presses.current.set(pointerId, { x: event.clientX, y: event.clientY, timer });
