@@ -1,13 +1,5 @@
 import { expect, test } from "@playwright/test";
-import {
-  expectStored,
-  longPress,
-  openWith,
-  panel,
-  readStored,
-  touch,
-  waitForBoard,
-} from "./support";
+import { expectStored, longPress, openWith, panel, readStored, touch, waitForBoard } from "./support";
 
 const landscape = (size: { width: number; height: number }) => ({
   width: Math.max(size.width, size.height),
