@@ -1,9 +1,9 @@
-import { Capacitor } from "@capacitor/core";
 import { consoleDebugLog, type DebugLog, logFailure } from "./debug-log";
 import { browserDeviceLocale } from "./device-locale";
 import { PreferenceStore } from "./key-value-store";
 import { lazyAsync } from "./lazy";
 import { createMailtoComposer } from "./mail";
+import { detectShell, type ShellWindow } from "./native-shell";
 import type { Platform, PlatformKind } from "./platform";
 import { webPurchases } from "./purchases";
 import { createWebSound } from "./sound";
@@ -23,9 +23,8 @@ function nativeWakeLock(log: DebugLog): ScreenWakeLock {
 
 /** The one place that chooses between the browser and the native shells. */
 export function createPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
-  const os = Capacitor.getPlatform();
-  const kind: PlatformKind = native && (os === "ios" || os === "android") ? os : "web";
+  const kind: PlatformKind = detectShell(window as unknown as ShellWindow);
+  const native = kind !== "web";
   const log = consoleDebugLog;
   const openExternal = (url: string) => {
     window.location.href = url;
