@@ -69,6 +69,10 @@ export function summariseMemory(memoryRuns) {
     afterLoad: median(runs.map((r) => r.heapAfterLoad)),
     afterTaps: median(runs.map((r) => r.heapAfterTaps)),
     growth: median(runs.map((r) => (r.heapAfterTaps - r.heapAfterLoad) / r.heapAfterLoad)),
+    afterFirstTaps: median(runs.map((r) => r.heapAfterFirstTaps)),
+    growthAfterFirstTaps: median(
+      runs.map((r) => (r.heapAfterTaps - r.heapAfterFirstTaps) / r.heapAfterFirstTaps),
+    ),
     taps: median(runs.map((r) => r.totalTaps)),
     uncounted: sum(runs.map((r) => r.totalTaps - r.counted)),
     runs: runs.length,
@@ -130,10 +134,17 @@ function rows() {
   r.push({ label: "requests", fmt: num, get: (s) => s.size?.firstLoad.requests });
   r.push({ heading: "memory (unthrottled, JS heap after a forced GC)" });
   r.push({ label: "heap after load", fmt: kb, get: (s) => s.memory?.afterLoad });
+  r.push({ label: "heap after the first 50 taps", fmt: kb, get: (s) => s.memory?.afterFirstTaps });
   r.push({ label: "heap after taps", fmt: kb, get: (s) => s.memory?.afterTaps });
   r.push({ label: "taps by then", fmt: num, get: (s) => s.memory?.taps, ratio: false });
   r.push({ label: "taps not counted", fmt: num, get: (s) => s.memory?.uncounted, ratio: false });
-  r.push({ label: "heap growth", fmt: pct, get: (s) => s.memory?.growth, ratio: false });
+  r.push({ label: "heap growth since load", fmt: pct, get: (s) => s.memory?.growth, ratio: false });
+  r.push({
+    label: "heap growth since the first 50 taps",
+    fmt: pct,
+    get: (s) => s.memory?.growthAfterFirstTaps,
+    ratio: false,
+  });
   return r;
 }
 

@@ -56,6 +56,7 @@ const BURST_PER_SECOND = 30;
 const TRACE_TAPS = 20;
 const TRACE_INTERVAL_MS = 60;
 const MEMORY_TAPS = 1000;
+const FIRST_TAPS = 50;
 const RATES = [4, 1];
 
 // A phone in portrait: the ten-player board is five rows of two.
@@ -316,10 +317,21 @@ async function memoryRun(browser, base, subject) {
     // Read once before the first heap reading, so both readings include what reading costs.
     await readScores(cdp, subject.labels);
     const heapAfterLoad = await heapUsed(cdp);
-    await quickTaps(cdp, panels.centres, tapOrder(MEMORY_TAPS));
+    // The first taps compile the tap path once; a reading after them tells that apart from a leak.
+    const order = tapOrder(MEMORY_TAPS);
+    await quickTaps(cdp, panels.centres, order.slice(0, FIRST_TAPS));
+    await waitForSum(cdp, subject.labels, seedSum + FIRST_TAPS, 5000);
+    const heapAfterFirstTaps = await heapUsed(cdp);
+    await quickTaps(cdp, panels.centres, order.slice(FIRST_TAPS));
     const shown = await waitForSum(cdp, subject.labels, seedSum + MEMORY_TAPS, 10_000);
     const heapAfterTaps = await heapUsed(cdp);
-    return { heapAfterLoad, heapAfterTaps, totalTaps: MEMORY_TAPS, counted: shown - seedSum };
+    return {
+      heapAfterLoad,
+      heapAfterFirstTaps,
+      heapAfterTaps,
+      totalTaps: MEMORY_TAPS,
+      counted: shown - seedSum,
+    };
   } finally {
     await run.context.close();
   }
@@ -335,8 +347,9 @@ async function main() {
   const address = server.address();
   const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const browserVersion = browser.version();
   const began = performance.now();
-  log(`Chromium ${browser.version()}, ${RUNS} runs per figure, ${PACED_TAPS} paced taps per run, ${base}`);
+  log(`Chromium ${browserVersion}, ${RUNS} runs per figure, ${PACED_TAPS} paced taps per run, ${base}`);
 
   const raw = Object.fromEntries(
     SUBJECTS.map((s) => [s.id, { problem: undefined, urls: undefined, rates: {}, memory: [] }]),
@@ -452,7 +465,7 @@ async function main() {
   const out = {
     meta: {
       date: new Date().toISOString(),
-      chromium: executablePath,
+      chromium: `${executablePath} ${browserVersion}`,
       node: process.version,
       cpu: cpus()[0]?.model,
       cores: cpus().length,
@@ -462,6 +475,7 @@ async function main() {
       burstPerSecond: BURST_PER_SECOND,
       traceTaps: TRACE_TAPS,
       memoryTaps: MEMORY_TAPS,
+      memoryFirstTaps: FIRST_TAPS,
       context: CONTEXT,
       targets: TARGETS,
       seconds,
