@@ -1,7 +1,7 @@
 // The benchmark: start-up, tap latency, size and memory of the built app, each beside the same
 // figure of a hand-written floor page measured in the same run. See bench/README.md.
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from "node:fs";
-import { cpus } from "node:os";
+import { cpus, loadavg } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, devices } from "playwright-core";
@@ -348,6 +348,7 @@ async function main() {
   const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const browserVersion = browser.version();
+  const loadAtStart = loadavg()[0];
   const began = performance.now();
   log(`Chromium ${browserVersion}, ${RUNS} runs per figure, ${PACED_TAPS} paced taps per run, ${base}`);
 
@@ -458,7 +459,14 @@ async function main() {
   log("-- targets");
   for (const t of targets) log(`${t.status.padEnd(5)} ${t.name}: ${t.detail}`);
   const seconds = (performance.now() - began) / 1000;
+  const loadAtEnd = loadavg()[0];
+  // Other work on the machine steals time from the throttled page and spreads the figures.
+  const busy = Math.max(loadAtStart, loadAtEnd) > cpus().length / 4;
   log("");
+  log(
+    `${busy ? "WARNING machine busy: " : ""}load average ${loadAtStart.toFixed(1)} at start, ` +
+      `${loadAtEnd.toFixed(1)} at end, ${cpus().length} cores${busy ? "; figures may be noisy, rerun when it is quiet" : ""}`,
+  );
   log(`bench took ${seconds.toFixed(0)} s; results in bench/results/latest.json`);
 
   mkdirSync(join(here, "results"), { recursive: true });
@@ -479,6 +487,8 @@ async function main() {
       context: CONTEXT,
       targets: TARGETS,
       seconds,
+      loadAverage: { start: loadAtStart, end: loadAtEnd },
+      busy,
     },
     summary,
     targets,
