@@ -21,6 +21,7 @@ import { lazyAreas, sizeReport, trackRequests } from "./size.mjs";
 import { median, percentile } from "./stats.mjs";
 import {
   burstTaps,
+  buttons,
   callWithObjects,
   findPanels,
   pacedTaps,
@@ -146,7 +147,7 @@ async function heapUsed(cdp) {
  * With `seeded`, the stored game is written first from a blank page on the same origin, so that
  * cold and warm runs differ only in what storage holds.
  */
-async function openSubject(browser, base, subject, rate, seeded) {
+async function openSubject(browser, base, subject, rate, seeded, timeoutMs = TIMEOUT_MS) {
   const context = await browser.newContext(CONTEXT);
   await context.addInitScript(recordPageTimings);
   const blank = await context.newPage();
@@ -162,7 +163,7 @@ async function openSubject(browser, base, subject, rate, seeded) {
   // One call that resolves in the page: polling would add work to the start being measured.
   const loaded = await page.evaluate(
     ([timeout, grace]) => window.__benchTimings.whenLoaded(timeout, grace),
-    [TIMEOUT_MS, PAINT_GRACE_MS],
+    [timeoutMs, PAINT_GRACE_MS],
   );
   await page.waitForLoadState("load").catch(() => undefined);
   const start = await page.evaluate(() => {
@@ -188,6 +189,22 @@ function storedValuesShown(atBoardLoaded, labels) {
       (b) => b.label === `${name}, ${score}` || (b.text.includes(name) && b.text.includes(score)),
     );
   });
+}
+
+/**
+ * Why the stored game's panels were not found. Panels that still carry the default names mean
+ * the board is there but did not read the game the bench stored.
+ */
+async function notFound(cdp, subject, problem) {
+  const names = (await buttons(cdp)).map((b) => b.name);
+  if (subject.labels !== defaultLabels && names.some((n) => /^Player\d+, -?\d+$/.test(n))) {
+    const { database, store } = subject.seed;
+    return (
+      `${subject.id} did not load the stored game: its panels still have default names (${names.slice(0, 4).join(", ")}, …). ` +
+      `Does it read idb-keyval "${database}"/"${store}" with integers stored as bigint?`
+    );
+  }
+  return `${subject.id} board not found: ${problem}`;
 }
 
 async function coldRun(browser, base, subject, rate, { sizes }) {
@@ -238,7 +255,7 @@ async function warmRun(browser, base, subject, rate) {
     const result = { ...run.start, storedShown: storedValuesShown(run.start.atBoardLoaded, subject.labels) };
     delete result.atBoardLoaded;
     const panels = await findPanels(cdp, subject.labels);
-    if (panels.problem) return { ...result, problem: `${subject.id} board not found: ${panels.problem}` };
+    if (panels.problem) return { ...result, problem: await notFound(cdp, subject, panels.problem) };
     const { objectIds, centres } = panels;
 
     result.calibrationMs = (await page.evaluate(calibrationLoop)).ms;
@@ -311,7 +328,7 @@ async function memoryRun(browser, base, subject) {
     run.requests.stop();
     if (!run.loaded) return { problem: `${subject.id} board not found: no "board-loaded" mark` };
     const panels = await findPanels(cdp, subject.labels);
-    if (panels.problem) return { problem: `${subject.id} board not found: ${panels.problem}` };
+    if (panels.problem) return { problem: await notFound(cdp, subject, panels.problem) };
     for (const objectId of panels.objectIds) await cdp.send("Runtime.releaseObject", { objectId });
     await page.evaluate(() => window.__benchTimings.stop());
     // Read once before the first heap reading, so both readings include what reading costs.
@@ -358,7 +375,7 @@ async function main() {
   try {
     // The first pages after launch pay for starting the browser's helper processes; keep them out.
     for (const subject of SUBJECTS) {
-      const warmUp = await openSubject(browser, base, subject, 1, true);
+      const warmUp = await openSubject(browser, base, subject, 1, true, Math.min(TIMEOUT_MS, 3000));
       warmUp.requests.stop();
       await warmUp.context.close();
     }
