@@ -258,7 +258,10 @@ async function warmRun(browser, base, subject, rate) {
     if (panels.problem) return { ...result, problem: await notFound(cdp, subject, panels.problem) };
     const { objectIds, centres } = panels;
 
-    result.calibrationMs = (await page.evaluate(calibrationLoop)).ms;
+    // Three loops, as one is easily disturbed by other work on the machine.
+    const loops = [];
+    for (let i = 0; i < 3; i++) loops.push((await page.evaluate(calibrationLoop)).ms);
+    result.calibrationMs = median(loops);
 
     const counts = [];
     const checkSum = async (phase, expected, timeoutMs) => {
