@@ -149,6 +149,15 @@ async function heapUsed(cdp) {
  */
 async function openSubject(browser, base, subject, rate, seeded, timeoutMs = TIMEOUT_MS) {
   const context = await browser.newContext(CONTEXT);
+  try {
+    return await startIn(context, base, subject, rate, seeded, timeoutMs);
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function startIn(context, base, subject, rate, seeded, timeoutMs) {
   await context.addInitScript(recordPageTimings);
   const blank = await context.newPage();
   await blank.goto(`${base}/bench/blank.html`);
@@ -357,6 +366,16 @@ async function memoryRun(browser, base, subject) {
   }
 }
 
+/** Runs one measurement; a page that throws (a crash, a navigation) becomes a reported problem. */
+async function guarded(subject, measure) {
+  try {
+    return await measure();
+  } catch (error) {
+    const message = String(error?.message ?? error).split("\n")[0];
+    return { problem: `${subject.id} run failed: ${message}` };
+  }
+}
+
 const fmt = (v) => (typeof v === "number" ? `${v.toFixed(1)} ms` : "—");
 const took = (began) => ` (${((performance.now() - began) / 1000).toFixed(1)} s)`;
 
@@ -378,9 +397,11 @@ async function main() {
   try {
     // The first pages after launch pay for starting the browser's helper processes; keep them out.
     for (const subject of SUBJECTS) {
-      const warmUp = await openSubject(browser, base, subject, 1, true, Math.min(TIMEOUT_MS, 3000));
-      warmUp.requests.stop();
-      await warmUp.context.close();
+      await guarded(subject, async () => {
+        const warmUp = await openSubject(browser, base, subject, 1, true, Math.min(TIMEOUT_MS, 3000));
+        warmUp.requests.stop();
+        await warmUp.context.close();
+      });
     }
     for (const rate of RATES) {
       for (const s of SUBJECTS) raw[s.id].rates[`${rate}x`] = { cold: [], warm: [] };
@@ -389,7 +410,9 @@ async function main() {
           const state = raw[subject.id];
           if (state.problem) continue;
           const began = performance.now();
-          const r = await coldRun(browser, base, subject, rate, { sizes: state.urls === undefined });
+          const r = await guarded(subject, () =>
+            coldRun(browser, base, subject, rate, { sizes: state.urls === undefined }),
+          );
           state.urls ??= r.urls;
           delete r.urls;
           if (r.problem) {
@@ -408,7 +431,7 @@ async function main() {
           const state = raw[subject.id];
           if (state.problem) continue;
           const began = performance.now();
-          const r = await warmRun(browser, base, subject, rate);
+          const r = await guarded(subject, () => warmRun(browser, base, subject, rate));
           if (r.problem) {
             state.problem = r.problem;
             log(`${subject.id}: ${r.problem}; its timing figures are skipped`);
@@ -428,7 +451,7 @@ async function main() {
         const state = raw[subject.id];
         if (state.problem) continue;
         const began = performance.now();
-        const r = await memoryRun(browser, base, subject);
+        const r = await guarded(subject, () => memoryRun(browser, base, subject));
         if (r.problem) {
           state.problem = r.problem;
           log(`${subject.id}: ${r.problem}; its memory figures are skipped`);
