@@ -24,7 +24,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: "unit",
-          include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
+          // The benchmark's own logic is tested here; the benchmark itself runs only by npm run bench.
+          include: ["src/**/*.test.ts", "src/**/*.test.tsx", "bench/**/*.test.mjs"],
           exclude: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx"],
           environment: "node",
         },

@@ -1,0 +1,243 @@
+// Sums the runs up into figures, checks the targets, and prints app and floor side by side.
+import { max, median, percentile, spread, sum } from "./stats.mjs";
+
+/** Limits the app must keep, relative to the floor where a ratio says so. */
+export const TARGETS = {
+  coldStartRatio: 2.0,
+  tapP95Ratio: 1.5,
+  scriptPerTapMs: 4,
+  firstLoadJsGzipBytes: 75_000,
+  heapGrowth: 0.1,
+};
+
+/** Latency of each tap in ms (input to the end of the frame that shows it) and how many never showed. */
+export function latencies(taps) {
+  const shown = taps.filter((t) => t.shown !== undefined && t.input !== undefined);
+  return { ms: shown.map((t) => t.shown - t.input), unshown: taps.length - shown.length };
+}
+
+function startFigures(runs) {
+  return {
+    firstPaint: median(runs.map((r) => r.firstPaint)),
+    firstContentfulPaint: median(runs.map((r) => r.fcp)),
+    boardLoaded: median(runs.map((r) => r.boardLoaded)),
+    longTasks: median(runs.map((r) => r.longTasks?.length)),
+    longTaskMs: median(runs.map((r) => sum((r.longTasks ?? []).map((t) => t.duration)))),
+    runs: runs.length,
+  };
+}
+
+function tapFigures(runs, key) {
+  const per = runs.map((r) => r[key]).filter(Boolean);
+  const spreads = per.map((p) => spread(p.latencies));
+  return {
+    p50: median(spreads.map((s) => s.p50)),
+    p95: median(spreads.map((s) => s.p95)),
+    max: median(spreads.map((s) => s.max)),
+    worst: max(spreads.map((s) => s.max)),
+    taps: sum(per.map((p) => p.sent)),
+    unshown: sum(per.map((p) => p.unshown)),
+    runs: per.length,
+  };
+}
+
+/** Medians across runs of every figure of one target at one throttle rate. */
+export function summariseThrottle({ cold, warm }) {
+  const tapRuns = warm.filter((r) => r.paced);
+  return {
+    cold: startFigures(cold),
+    warm: startFigures(warm),
+    storedValuesShownAtMark: `${warm.filter((r) => r.storedShown).length}/${warm.length}`,
+    paced: tapFigures(tapRuns, "paced"),
+    burst: tapFigures(tapRuns, "burst"),
+    tapLongTasks: median(tapRuns.map((r) => r.tapLongTasks.length)),
+    tapLongTaskMax: max(tapRuns.flatMap((r) => r.tapLongTasks.map((t) => t.duration))),
+    interactionP95: median(tapRuns.map((r) => percentile(r.interactionDurations, 95))),
+    slowestInteraction: max(tapRuns.flatMap((r) => r.interactionDurations)),
+    scriptPerTap: median(tapRuns.map((r) => median(r.costs.map((c) => c.scriptMs)))),
+    renderPerTap: median(tapRuns.map((r) => median(r.costs.map((c) => c.renderMs)))),
+    countMismatches: tapRuns.filter((r) => r.counts.some((c) => c.shown !== c.expected)).length,
+    calibrationMs: median(warm.map((r) => r.calibrationMs)),
+  };
+}
+
+/** Memory figures from the unthrottled memory runs. */
+export function summariseMemory(memoryRuns) {
+  const runs = memoryRuns.filter((r) => r.heapAfterLoad !== undefined && r.heapAfterTaps !== undefined);
+  if (runs.length === 0) return undefined;
+  return {
+    afterLoad: median(runs.map((r) => r.heapAfterLoad)),
+    afterTaps: median(runs.map((r) => r.heapAfterTaps)),
+    growth: median(runs.map((r) => (r.heapAfterTaps - r.heapAfterLoad) / r.heapAfterLoad)),
+    afterFirstTaps: median(runs.map((r) => r.heapAfterFirstTaps)),
+    growthAfterFirstTaps: median(
+      runs.map((r) => (r.heapAfterTaps - r.heapAfterFirstTaps) / r.heapAfterFirstTaps),
+    ),
+    taps: median(runs.map((r) => r.totalTaps)),
+    uncounted: sum(runs.map((r) => r.totalTaps - r.counted)),
+    runs: runs.length,
+  };
+}
+
+const ms = (v) => (v === undefined ? "—" : `${v.toFixed(1)} ms`);
+const kb = (v) => (v === undefined ? "—" : `${(v / 1000).toFixed(1)} kB`);
+const num = (v) => (v === undefined ? "—" : String(Math.round(v * 10) / 10));
+const pct = (v) => (v === undefined ? "—" : `${(v * 100).toFixed(1)} %`);
+const text = (v) => (v === undefined ? "—" : String(v));
+
+/** Rows of the side-by-side table: label, formatter, and how to read the figure from a summary. */
+function rows() {
+  const r = [];
+  for (const rate of ["4x", "1x"]) {
+    const t = (pick) => (s) => {
+      const x = s.throttles?.[rate];
+      return x ? pick(x) : undefined;
+    };
+    r.push({ heading: `CPU ${rate === "4x" ? "throttled 4x" : "unthrottled"}` });
+    r.push({ label: "cold: first paint", fmt: ms, get: t((x) => x.cold.firstPaint) });
+    r.push({ label: "cold: first contentful paint", fmt: ms, get: t((x) => x.cold.firstContentfulPaint) });
+    r.push({ label: "cold: board loaded", fmt: ms, get: t((x) => x.cold.boardLoaded) });
+    r.push({ label: "cold: long tasks before loaded", fmt: num, get: t((x) => x.cold.longTasks) });
+    r.push({ label: "warm: first paint", fmt: ms, get: t((x) => x.warm.firstPaint) });
+    r.push({ label: "warm: first contentful paint", fmt: ms, get: t((x) => x.warm.firstContentfulPaint) });
+    r.push({ label: "warm: board loaded", fmt: ms, get: t((x) => x.warm.boardLoaded) });
+    r.push({ label: "warm: long tasks before loaded", fmt: num, get: t((x) => x.warm.longTasks) });
+    r.push({ label: "warm: long task time before loaded", fmt: ms, get: t((x) => x.warm.longTaskMs) });
+    r.push({
+      label: "warm: stored values on screen at mark",
+      fmt: text,
+      get: t((x) => x.storedValuesShownAtMark),
+      ratio: false,
+    });
+    r.push({ label: "tap latency p50", fmt: ms, get: t((x) => x.paced.p50) });
+    r.push({ label: "tap latency p95", fmt: ms, get: t((x) => x.paced.p95) });
+    r.push({ label: "tap latency max", fmt: ms, get: t((x) => x.paced.max) });
+    r.push({ label: "taps not shown", fmt: num, get: t((x) => x.paced.unshown) });
+    r.push({ label: "burst 30/s latency p50", fmt: ms, get: t((x) => x.burst.p50) });
+    r.push({ label: "burst 30/s latency p95", fmt: ms, get: t((x) => x.burst.p95) });
+    r.push({ label: "burst 30/s latency max", fmt: ms, get: t((x) => x.burst.max) });
+    r.push({ label: "burst taps not shown", fmt: num, get: t((x) => x.burst.unshown) });
+    r.push({ label: "runs whose score sum was wrong", fmt: num, get: t((x) => x.countMismatches) });
+    r.push({ label: "long tasks while tapping", fmt: num, get: t((x) => x.tapLongTasks) });
+    r.push({ label: "longest long task while tapping", fmt: ms, get: t((x) => x.tapLongTaskMax) });
+    r.push({ label: "interaction p95 (Event Timing)", fmt: ms, get: t((x) => x.interactionP95) });
+    r.push({ label: "slowest interaction (Event Timing)", fmt: ms, get: t((x) => x.slowestInteraction) });
+    r.push({ label: "script per tap (trace)", fmt: ms, get: t((x) => x.scriptPerTap) });
+    r.push({ label: "render per tap (trace)", fmt: ms, get: t((x) => x.renderPerTap) });
+    r.push({ label: "calibration loop", fmt: ms, get: t((x) => x.calibrationMs) });
+  }
+  r.push({ heading: "first load (requests until board loaded and the network is idle)" });
+  for (const kind of ["js", "css", "other", "total"]) {
+    r.push({ label: `${kind}, raw`, fmt: kb, get: (s) => s.size?.firstLoad[kind].raw });
+    r.push({ label: `${kind}, gzip`, fmt: kb, get: (s) => s.size?.firstLoad[kind].gzip });
+  }
+  r.push({ label: "requests", fmt: num, get: (s) => s.size?.firstLoad.requests });
+  r.push({ heading: "memory (unthrottled, JS heap after a forced GC)" });
+  r.push({ label: "heap after load", fmt: kb, get: (s) => s.memory?.afterLoad });
+  r.push({ label: "heap after the first 50 taps", fmt: kb, get: (s) => s.memory?.afterFirstTaps });
+  r.push({ label: "heap after taps", fmt: kb, get: (s) => s.memory?.afterTaps });
+  r.push({ label: "taps by then", fmt: num, get: (s) => s.memory?.taps, ratio: false });
+  r.push({ label: "taps not counted", fmt: num, get: (s) => s.memory?.uncounted, ratio: false });
+  r.push({ label: "heap growth since load", fmt: pct, get: (s) => s.memory?.growth, ratio: false });
+  r.push({
+    label: "heap growth since the first 50 taps",
+    fmt: pct,
+    get: (s) => s.memory?.growthAfterFirstTaps,
+    ratio: false,
+  });
+  return r;
+}
+
+function ratioOf(a, b) {
+  if (typeof a !== "number" || typeof b !== "number" || b === 0) return "—";
+  return `${(a / b).toFixed(2)}x`;
+}
+
+/** The side-by-side table as lines of text. */
+export function table(app, floor) {
+  const lines = [];
+  const all = rows();
+  const width = Math.max(...all.filter((r) => r.label).map((r) => r.label.length)) + 2;
+  const col = 14;
+  lines.push(
+    `${"figure".padEnd(width)}${"app".padStart(col)}${"floor".padStart(col)}${"app/floor".padStart(col)}`,
+  );
+  for (const row of all) {
+    if (row.heading) {
+      lines.push("", `-- ${row.heading}`);
+      continue;
+    }
+    const a = row.get(app);
+    const f = row.get(floor);
+    const ratio = row.ratio === false ? "" : ratioOf(a, f);
+    lines.push(
+      `${row.label.padEnd(width)}${row.fmt(a).padStart(col)}${row.fmt(f).padStart(col)}${ratio.padStart(col)}`,
+    );
+  }
+  return lines;
+}
+
+/** Every script and style chunk of the app's build, with its size and whether it loads at once. */
+export function chunkTable(size) {
+  if (!size) return [];
+  const lines = [`${"chunk".padEnd(44)}${"raw".padStart(11)}${"gzip".padStart(11)}  role (areas)`];
+  for (const c of size.chunks) {
+    const areas = c.areas.length ? ` (${c.areas.join(", ")})` : "";
+    lines.push(`${c.file.padEnd(44)}${kb(c.raw).padStart(11)}${kb(c.gzip).padStart(11)}  ${c.role}${areas}`);
+  }
+  return lines;
+}
+
+/** Pass, fail or not measured for each target, with the figures that decided it. */
+export function checkTargets(app, floor) {
+  const results = [];
+  const add = (name, values, decide) => {
+    if (values.some((v) => v === undefined || Number.isNaN(v))) {
+      results.push({ name, status: "n/a", detail: app.problem ?? "not measured" });
+      return;
+    }
+    const [ok, detail] = decide(...values);
+    results.push({ name, status: ok ? "PASS" : "FAIL", detail });
+  };
+  const a4 = app.throttles?.["4x"];
+  const f4 = floor.throttles?.["4x"];
+
+  add(
+    `cold start to loaded board <= ${TARGETS.coldStartRatio}x floor (4x)`,
+    [a4?.cold.boardLoaded, f4?.cold.boardLoaded],
+    (a, f) => [a <= TARGETS.coldStartRatio * f, `${ms(a)} vs ${ms(f)} = ${ratioOf(a, f)}`],
+  );
+  add(
+    `tap latency p95 <= ${TARGETS.tapP95Ratio}x floor (4x), none dropped`,
+    [a4?.paced.p95, f4?.paced.p95, a4?.paced.unshown, a4?.burst.unshown, a4?.countMismatches],
+    (a, f, unshown, burstUnshown, mismatches) => {
+      const dropped = unshown + burstUnshown;
+      return [
+        a <= TARGETS.tapP95Ratio * f && dropped === 0 && mismatches === 0,
+        `${ms(a)} vs ${ms(f)} = ${ratioOf(a, f)}; taps not shown ${dropped}; runs with a wrong sum ${mismatches}`,
+      ];
+    },
+  );
+  add(`script time per tap <= ${TARGETS.scriptPerTapMs} ms (4x)`, [a4?.scriptPerTap], (a) => [
+    a <= TARGETS.scriptPerTapMs,
+    ms(a),
+  ]);
+  const lazy = app.size?.lazyAreas ?? [];
+  add(
+    `first-load JS <= ${TARGETS.firstLoadJsGzipBytes / 1000} kB gzip; settings, ranking, instructions lazy`,
+    [app.size?.firstLoad.js.gzip],
+    (js) => [
+      js <= TARGETS.firstLoadJsGzipBytes && lazy.length > 0 && lazy.every((l) => l.lazy),
+      `${kb(js)} gzip; ${lazy.map((l) => `${l.area}: ${l.status}`).join("; ")}`,
+    ],
+  );
+  add(
+    `heap after 1000 taps within ${TARGETS.heapGrowth * 100} % of heap after load`,
+    [app.memory?.afterLoad, app.memory?.afterTaps, app.memory?.taps, app.memory?.uncounted],
+    (load, after, taps, uncounted) => [
+      Math.abs(after - load) <= TARGETS.heapGrowth * load && taps >= 1000 && uncounted === 0,
+      `${kb(load)} -> ${kb(after)} (${pct((after - load) / load)}) after ${taps} taps, ${uncounted} not counted`,
+    ],
+  );
+  return results;
+}

@@ -1,0 +1,98 @@
+// Turns a Chromium trace (category devtools.timeline) into main-thread cost per tap.
+
+/** Trace events that are JavaScript running: callbacks, microtasks, timers, frames, and its GC. */
+export const SCRIPT_EVENTS = new Set([
+  "FunctionCall",
+  "RunMicrotasks",
+  "TimerFire",
+  "FireAnimationFrame",
+  "FireIdleCallback",
+  "EvaluateScript",
+  "v8.evaluateModule",
+  "V8.Execute",
+  "MinorGC",
+  "MajorGC",
+]);
+
+/** Trace events that turn the DOM into a frame. */
+export const RENDER_EVENTS = new Set([
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "UpdateLayer",
+  "Commit",
+]);
+
+function isPointerDown(event) {
+  return event.name === "EventDispatch" && event.args?.data?.type === "pointerdown";
+}
+
+/**
+ * The renderer main thread that received the taps: the CrRendererMain with the most pointerdown
+ * dispatches (a context may leave an about:blank renderer behind in the same trace).
+ */
+export function tappedThread(events) {
+  const mains = new Set(
+    events
+      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const counts = new Map();
+  for (const e of events) {
+    if (!isPointerDown(e)) continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (mains.has(key)) counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  let best;
+  for (const [key, count] of counts) if (!best || count > best.count) best = { key, count };
+  if (!best) return undefined;
+  const [pid, tid] = best.key.split(":").map(Number);
+  return { pid, tid };
+}
+
+/** Total length of the union of [start, end) intervals. */
+export function unionLength(intervals) {
+  const sorted = intervals.filter(([s, e]) => e > s).sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let curStart;
+  let curEnd;
+  for (const [s, e] of sorted) {
+    if (curEnd === undefined || s > curEnd) {
+      if (curEnd !== undefined) total += curEnd - curStart;
+      curStart = s;
+      curEnd = e;
+    } else if (e > curEnd) {
+      curEnd = e;
+    }
+  }
+  if (curEnd !== undefined) total += curEnd - curStart;
+  return total;
+}
+
+/**
+ * Cost of each tap in milliseconds: script and render time on the tapped main thread from one
+ * tap's pointerdown to the next one's (the last tap runs to the end of the trace). Nested events
+ * count once; rendering forced from inside script counts as script, as it is the script's cost.
+ */
+export function costPerTap(events) {
+  const thread = tappedThread(events);
+  if (!thread) return [];
+  const mine = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === "X");
+  const starts = mine
+    .filter(isPointerDown)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const traceEnd = Math.max(...mine.map((e) => e.ts + (e.dur ?? 0)));
+  return starts.map((start, i) => {
+    const end = starts[i + 1] ?? traceEnd;
+    const clip = (e) => [Math.max(e.ts, start), Math.min(e.ts + (e.dur ?? 0), end)];
+    const inWindow = mine.filter((e) => e.ts < end && e.ts + (e.dur ?? 0) > start);
+    const script = inWindow.filter((e) => SCRIPT_EVENTS.has(e.name)).map(clip);
+    const render = inWindow.filter((e) => RENDER_EVENTS.has(e.name)).map(clip);
+    const scriptUs = unionLength(script);
+    const busyUs = unionLength([...script, ...render]);
+    return { scriptMs: scriptUs / 1000, renderMs: (busyUs - scriptUs) / 1000 };
+  });
+}
