@@ -7,3 +7,6 @@ export const LazySettingPage = lazy(() =>
 export const LazyRankingPage = lazy(() =>
   import("./ranking/ranking-page").then((m) => ({ default: m.RankingPage })),
 );
+export const LazyManualPage = lazy(() =>
+  import("./manual/manual-page").then((m) => ({ default: m.ManualPage })),
+);
