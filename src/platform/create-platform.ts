@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { consoleDebugLog, type DebugLog, logFailure } from "./debug-log";
 import { browserDeviceLocale } from "./device-locale";
 import { PreferenceStore } from "./key-value-store";
@@ -21,11 +20,25 @@ function nativeWakeLock(log: DebugLog): ScreenWakeLock {
   };
 }
 
+interface NativeBridge {
+  isNativePlatform?(): boolean;
+  getPlatform?(): string;
+}
+
+/**
+ * The native shells inject their bridge as `window.Capacitor` before the page's scripts run, so
+ * the browser build can tell where it runs without loading @capacitor/core up front.
+ */
+export function platformKind(bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor): PlatformKind {
+  if (!bridge?.isNativePlatform?.()) return "web";
+  const os = bridge.getPlatform?.();
+  return os === "ios" || os === "android" ? os : "web";
+}
+
 /** The one place that chooses between the browser and the native shells. */
 export function createPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
-  const os = Capacitor.getPlatform();
-  const kind: PlatformKind = native && (os === "ios" || os === "android") ? os : "web";
+  const kind = platformKind();
+  const native = kind !== "web";
   const log = consoleDebugLog;
   const openExternal = (url: string) => {
     window.location.href = url;
