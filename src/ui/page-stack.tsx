@@ -47,8 +47,10 @@ export function PageStackHost({ home, fallback = null }: { home: ReactNode; fall
   const depth = useRef(0);
 
   useEffect(() => {
-    // A reload lands on whatever entry was current; the app itself starts from its first screen.
-    if (depthOf(history.state) !== 0) history.replaceState({ ...history.state, [STATE_KEY]: 0 }, "");
+    // A reload lands on whatever entry was current, but the app starts from its first screen. Going
+    // back to the first screen's own entry keeps the pages' old entries from becoming dead back presses.
+    const reloadedAt = depthOf(history.state);
+    if (reloadedAt > 0) history.go(-reloadedAt);
     const onPopState = (event: PopStateEvent) => {
       depth.current = Math.min(depth.current, depthOf(event.state));
       const keep = depth.current;
