@@ -1,7 +1,9 @@
 import { defineConfig, devices } from "@playwright/test";
-import { CHROMIUM_ARGS, findChromium } from "./scripts/find-chromium.mjs";
+import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from "./scripts/find-chromium.mjs";
 
 const executablePath = await findChromium();
+// Playwright's own advice (downloading its browsers) cannot work here; say what does.
+if (!executablePath) throw new Error(missingChromiumMessage());
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 
 export default defineConfig({

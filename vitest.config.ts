@@ -7,6 +7,17 @@ const executablePath = await findChromium();
 
 export default defineConfig({
   plugins: [react()],
+  // Bundled before the browser tests start, so that a dependency found mid-run cannot reload the page.
+  optimizeDeps: {
+    include: [
+      "react",
+      "react-dom",
+      "react-dom/client",
+      "react/jsx-dev-runtime",
+      "@testing-library/react",
+      "idb-keyval",
+    ],
+  },
   test: {
     projects: [
       {
@@ -23,6 +34,8 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx"],
+          // Without a Chromium the run stops with a message that says how to install one.
+          globalSetup: ["./scripts/find-chromium.mjs"],
           browser: {
             enabled: true,
             headless: true,

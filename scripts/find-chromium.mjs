@@ -52,13 +52,26 @@ export const HOW_TO_INSTALL = [
   "or point CHROMIUM_PATH at an installed Chromium or Chrome binary.",
 ].join("\n");
 
+/** Why no Chromium was found, and how to get one. */
+export function missingChromiumMessage() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  return fromEnv
+    ? `CHROMIUM_PATH is set to ${fromEnv}, but there is no file there.\n${HOW_TO_INSTALL}`
+    : HOW_TO_INSTALL;
+}
+
 export async function requireChromium() {
   const path = await findChromium();
   if (!path) {
-    console.error(HOW_TO_INSTALL);
+    console.error(missingChromiumMessage());
     process.exit(1);
   }
   return path;
+}
+
+/** Vitest global setup of the browser project: stops the run when there is no browser to drive. */
+export async function setup() {
+  if (!(await findChromium())) throw new Error(missingChromiumMessage());
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {

@@ -42,8 +42,16 @@ export function serve({ root = "dist", port = 4173, host = "127.0.0.1" } = {}) {
     const cache = /\/assets\/.+-[\w-]{8,}\.\w+$/.test(target)
       ? "public, max-age=31536000, immutable"
       : "no-cache";
-    res.writeHead(200, { "Content-Type": type, "Cache-Control": cache });
-    createReadStream(target).pipe(res);
+    const stream = createReadStream(target);
+    // A file that vanished (a rebuild under way) answers 404 instead of bringing the server down.
+    stream.once("error", () => {
+      if (!res.headersSent) res.writeHead(404);
+      res.end();
+    });
+    stream.once("open", () => {
+      res.writeHead(200, { "Content-Type": type, "Cache-Control": cache });
+      stream.pipe(res);
+    });
   });
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);
@@ -54,7 +62,19 @@ export function serve({ root = "dist", port = 4173, host = "127.0.0.1" } = {}) {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const port = Number(process.env.PORT ?? 4173);
   const host = process.env.HOST ?? "127.0.0.1";
-  const server = await serve({ port, host });
+  if (!existsSync(join("dist", "index.html"))) {
+    console.error(
+      "There is no build in dist/ yet: run `npm run build` first (or `npm start`, which does both).",
+    );
+    process.exit(1);
+  }
+  const server = await serve({ port, host }).catch((error) => {
+    if (error?.code !== "EADDRINUSE") throw error;
+    console.error(
+      `Port ${port} on ${host} is already in use. Start on another one with PORT=<number> npm start`,
+    );
+    process.exit(1);
+  });
   const addr = server.address();
   console.log(
     `Korvanta is running at http://${host}:${typeof addr === "object" && addr ? addr.port : port}/`,

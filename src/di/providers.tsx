@@ -59,6 +59,7 @@ export const globalProviders: readonly Provider[] = [...independentModels, ...de
  */
 export class Registry {
   private readonly instances = new Map<Provider, unknown>();
+  private disposed = false;
 
   constructor(
     readonly platform: Platform,
@@ -75,18 +76,23 @@ export class Registry {
     if (!provider) throw new Error(`${type.name} is not in the registry`);
     if (index >= before) throw new Error(`${type.name} must stand before the entry that is built from it`);
     if (!this.instances.has(provider)) {
+      // A torn-down registry builds nothing new: a second, unowned instance would never be disposed.
+      if (this.disposed) throw new Error(`${type.name} was looked up after the registry was torn down`);
       const instance = provider.create((t) => this.resolve(t, index), this.platform);
       this.instances.set(provider, instance);
     }
     return this.instances.get(provider) as T;
   }
 
-  /** Tears the registry down: every view model is disposed and its observers dropped. */
+  /**
+   * Tears the registry down: every view model is disposed and its observers dropped. The
+   * instances stay, so a late lookup still gets the one instance of its entry, now silent.
+   */
   dispose(): void {
+    this.disposed = true;
     for (const instance of this.instances.values()) {
       if (instance instanceof ChangeNotifier) instance.dispose();
     }
-    this.instances.clear();
   }
 }
 

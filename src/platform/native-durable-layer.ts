@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import type { DurableLayer, StoredValue } from "./key-value-store";
+import { type DurableLayer, INT64_MAX, INT64_MIN, type StoredValue } from "./key-value-store";
 
 // Preferences keeps strings only, so each value carries a one-letter type tag.
 export function encodeNative(value: StoredValue): string {
@@ -15,7 +15,10 @@ export function decodeNative(raw: string | null): StoredValue | undefined {
   const body = raw.slice(2);
   if (tag === "s:") return body;
   if (tag === "b:") return body === "1" ? true : body === "0" ? false : undefined;
-  if (tag === "i:" && /^-?\d{1,19}$/.test(body)) return BigInt(body);
+  if (tag === "i:" && /^-?\d{1,19}$/.test(body)) {
+    const value = BigInt(body);
+    return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
+  }
   return undefined;
 }
 

@@ -1,4 +1,4 @@
-import { del, entries, set } from "idb-keyval";
+import { del, entries, set, type UseStore } from "idb-keyval";
 import type { DurableLayer, StoredValue } from "./key-value-store";
 
 /**
@@ -7,16 +7,21 @@ import type { DurableLayer, StoredValue } from "./key-value-store";
  * and a write whose promise resolved has been committed. localStorage is avoided on purpose:
  * Chromium may hold its writes back for a long time.
  */
-export const webDurableLayer: DurableLayer = {
-  async loadAll() {
-    if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
-    return new Map<string, unknown>(
-      (await entries<IDBValidKey, unknown>()).flatMap(([key, value]) =>
-        typeof key === "string" ? [[key, value] as const] : [],
-      ),
-    );
-  },
-  write(key: string, value: StoredValue | undefined) {
-    return value === undefined ? del(key) : set(key, value);
-  },
-};
+export function createWebDurableLayer(store?: UseStore): DurableLayer {
+  return {
+    async loadAll() {
+      if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
+      return new Map<string, unknown>(
+        (await entries<IDBValidKey, unknown>(store)).flatMap(([key, value]) =>
+          typeof key === "string" ? [[key, value] as const] : [],
+        ),
+      );
+    },
+    write(key: string, value: StoredValue | undefined) {
+      return value === undefined ? del(key, store) : set(key, value, store);
+    },
+  };
+}
+
+/** The app's store: idb-keyval's default database "keyval-store", object store "keyval". */
+export const webDurableLayer: DurableLayer = createWebDurableLayer();

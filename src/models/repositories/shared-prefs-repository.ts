@@ -47,9 +47,12 @@ export class SharedPrefsRepository {
     return (await this.store.getInt(key)) ?? 0n;
   }
 
-  /** Removes the ten stored scores one after another; names, colours and settings stay. */
+  /**
+   * Removes the ten stored scores; names, colours and settings stay. All ten are requested at once:
+   * the store carries them out one after another, ahead of any score saved after the reset.
+   */
   async resetScore(): Promise<void> {
-    for (const key of POINT_KEYS) await this.store.remove(key);
+    await Promise.all(POINT_KEYS.map((key) => this.store.remove(key)));
   }
 
   async fetchColor(key: string): Promise<number> {

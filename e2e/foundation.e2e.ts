@@ -1,0 +1,69 @@
+import { expect, type Page, test } from "@playwright/test";
+
+/** Waits until the root app has rendered its first screen, so that it has set the page language. */
+async function openApp(page: Page) {
+  await page.goto("./");
+  await expect(page.locator("#root > *").first()).toBeAttached();
+}
+
+for (const [locale, lang] of [
+  ["ja-JP", "ja"],
+  ["ja", "ja"],
+  ["fr-FR", "en"],
+  ["de-DE", "en"],
+  ["en-GB", "en"],
+] as const) {
+  test.describe(`a device that prefers ${locale}`, () => {
+    test.use({ locale });
+
+    test(`shows the page in "${lang}", titled Korvanta`, async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await expect(page).toHaveTitle("Korvanta");
+    });
+  });
+}
+
+test.describe("a device with several preferred languages", () => {
+  for (const [languages, lang] of [
+    [["fr-FR", "ja-JP", "en-US"], "ja"],
+    [["de-DE", "en-US", "ja-JP"], "en"],
+    [["zh-CN", "ko-KR"], "en"],
+  ] as const) {
+    test(`${languages.join(", ")} gets "${lang}"`, async ({ page }) => {
+      await page.addInitScript((list) => {
+        Object.defineProperty(navigator, "languages", { get: () => list });
+      }, languages);
+      await openApp(page);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+    });
+  }
+});
+
+test.describe("a change of the device's languages", () => {
+  test.use({ locale: "ja-JP" });
+
+  test("is followed at once: Japanese, then French gives English, then Japanese again", async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator("html")).toHaveAttribute("lang", "ja");
+    const prefer = (list: string[]) =>
+      page.evaluate((languages) => {
+        Object.defineProperty(navigator, "languages", { get: () => languages, configurable: true });
+        window.dispatchEvent(new Event("languagechange"));
+      }, list);
+    await prefer(["fr-FR"]);
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await prefer(["ja-JP", "en-US"]);
+    await expect(page.locator("html")).toHaveAttribute("lang", "ja");
+  });
+});
+
+test("the screen background and the browser's theme colour are the app's", async ({ page }) => {
+  await openApp(page);
+  const colours = await page.evaluate(() => ({
+    background: getComputedStyle(document.body).backgroundColor,
+    root: getComputedStyle(document.getElementById("root") as HTMLElement).backgroundColor,
+    theme: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
+  }));
+  expect(colours).toEqual({ background: "rgb(241, 245, 249)", root: "rgb(241, 245, 249)", theme: "#2196F3" });
+});

@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { settle } from "../test-support/recording-store";
+import { INT64_MAX, INT64_MIN, type StoredValue } from "./key-value-store";
+import { createNativeDurableLayer, decodeNative, encodeNative } from "./native-durable-layer";
+
+// The plugin cannot run outside a native shell; this stands in for its key-value API.
+const plugin = vi.hoisted(() => {
+  const saved = new Map<string, string>();
+  const calls: string[] = [];
+  const gates: (() => void)[] = [];
+  let failNext: unknown;
+  let holdWrites = false;
+  const gate = () => (holdWrites ? new Promise<void>((resolve) => gates.push(resolve)) : Promise.resolve());
+  return {
+    saved,
+    calls,
+    gates,
+    hold(on: boolean) {
+      holdWrites = on;
+    },
+    failNextWrite(error: unknown) {
+      failNext = error;
+    },
+    Preferences: {
+      keys: async () => ({ keys: [...saved.keys()] }),
+      get: async ({ key }: { key: string }) => ({ value: saved.get(key) ?? null }),
+      set: async ({ key, value }: { key: string; value: string }) => {
+        calls.push(`set ${key} ${value}`);
+        await gate();
+        if (failNext !== undefined) {
+          const error = failNext;
+          failNext = undefined;
+          throw error;
+        }
+        saved.set(key, value);
+      },
+      remove: async ({ key }: { key: string }) => {
+        calls.push(`remove ${key}`);
+        await gate();
+        saved.delete(key);
+      },
+    },
+  };
+});
+vi.mock("@capacitor/preferences", () => ({ Preferences: plugin.Preferences }));
+
+describe("encodeNative / decodeNative", () => {
+  test.each<[string, StoredValue, string]>([
+    ["the 64-bit maximum", INT64_MAX, "i:9223372036854775807"],
+    ["the 64-bit minimum", INT64_MIN, "i:-9223372036854775808"],
+    ["a negative integer", -5n, "i:-5"],
+    ["zero", 0n, "i:0"],
+    ["a colour", 0xdd000000n, "i:3707764736"],
+    ["true", true, "b:1"],
+    ["false", false, "b:0"],
+    ["a name", "Ann", "s:Ann"],
+    ["the empty string", "", "s:"],
+    ["a string that looks like a tagged value", "i:12", "s:i:12"],
+    ["Japanese text", "プレーヤー１", "s:プレーヤー１"],
+  ])("%s round-trips exactly", (_name, value, encoded) => {
+    expect(encodeNative(value)).toBe(encoded);
+    expect(decodeNative(encoded)).toBe(value);
+  });
+
+  test.each<[string, string | null]>([
+    ["nothing stored", null],
+    ["an untagged string", "12"],
+    ["an unknown tag", "x:1"],
+    ["an integer that does not parse", "i:12a"],
+    ["a fractional integer", "i:1.5"],
+    ["an empty integer", "i:"],
+    ["an integer with a plus sign", "i:+3"],
+    ["an integer above the 64-bit maximum", "i:9223372036854775808"],
+    ["an integer below the 64-bit minimum", "i:-9223372036854775809"],
+    ["an integer of twenty digits", "i:12345678901234567890"],
+    ["a boolean that is neither 0 nor 1", "b:true"],
+    ["an empty boolean", "b:"],
+  ])("%s reads as absent", (_name, raw) => {
+    expect(decodeNative(raw)).toBeUndefined();
+  });
+});
+
+describe("createNativeDurableLayer", () => {
+  beforeEach(() => {
+    plugin.saved.clear();
+    plugin.calls.length = 0;
+    plugin.hold(false);
+  });
+
+  test("loads every decodable entry and leaves out the rest", async () => {
+    plugin.saved.set("player1Point", "i:7");
+    plugin.saved.set("isSleepLock", "b:1");
+    plugin.saved.set("player1Name", "s:");
+    plugin.saved.set("broken", "i:seven");
+    const entries = await createNativeDurableLayer().loadAll();
+    expect([...entries]).toEqual([
+      ["player1Point", 7n],
+      ["isSleepLock", true],
+      ["player1Name", ""],
+    ]);
+  });
+
+  test("runs writes one after another in request order; a failing one does not stop the next", async () => {
+    plugin.hold(true);
+    const layer = createNativeDurableLayer();
+    plugin.failNextWrite(new Error("bridge gone"));
+    const first = layer.write("player1Point", 1n);
+    const second = layer.write("player1Point", 2n);
+    const third = layer.write("player1Point", undefined);
+    await settle();
+    expect(plugin.calls).toEqual(["set player1Point i:1"]);
+
+    plugin.gates.shift()?.();
+    await expect(first).rejects.toThrow("bridge gone");
+    await settle();
+    expect(plugin.calls).toEqual(["set player1Point i:1", "set player1Point i:2"]);
+    plugin.gates.shift()?.();
+    await second;
+    expect(plugin.saved.get("player1Point")).toBe("i:2");
+
+    await settle();
+    plugin.gates.shift()?.();
+    await third;
+    expect(plugin.calls.at(-1)).toBe("remove player1Point");
+    expect(plugin.saved.has("player1Point")).toBe(false);
+  });
+});

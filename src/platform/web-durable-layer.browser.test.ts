@@ -1,0 +1,119 @@
+import { clear, createStore, set } from "idb-keyval";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
+import type { DebugLog } from "./debug-log";
+import { INT64_MAX, INT64_MIN, PreferenceStore } from "./key-value-store";
+import { createWebDurableLayer, webDurableLayer } from "./web-durable-layer";
+
+const lines: string[] = [];
+const log: DebugLog = { log: (line) => lines.push(line) };
+
+/** A store over a new connection to the app's database, as the next launch of the page would open. */
+const nextLaunch = () =>
+  new PreferenceStore(createWebDurableLayer(createStore("keyval-store", "keyval")), log);
+
+/** Reads one entry straight from IndexedDB over a connection of its own, closed afterwards. */
+function readRaw(key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open("keyval-store");
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const request = db.transaction("keyval", "readonly").objectStore("keyval").get(key);
+      request.onsuccess = () => {
+        db.close();
+        resolve(request.result);
+      };
+      request.onerror = () => reject(request.error);
+    };
+  });
+}
+
+beforeEach(async () => {
+  lines.length = 0;
+  await clear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("the web store", () => {
+  test("values written through it are read back by the next launch, exactly", async () => {
+    const store = new PreferenceStore(webDurableLayer, log);
+    await store.setInt("player1Point", INT64_MAX);
+    await store.setInt("player2Point", INT64_MIN);
+    await store.setInt("player3Point", -12n);
+    await store.setInt("player9Color", 0xdd000000n);
+    await store.setBool("isSleepLock", true);
+    await store.setBool("isShowPlayerName", false);
+    await store.setString("player1Name", "");
+    await store.setString("player2Name", "プレーヤー２");
+
+    const next = nextLaunch();
+    expect(await next.getInt("player1Point")).toBe(INT64_MAX);
+    expect(await next.getInt("player2Point")).toBe(INT64_MIN);
+    expect(await next.getInt("player3Point")).toBe(-12n);
+    expect(await next.getInt("player9Color")).toBe(0xdd000000n);
+    expect(await next.getBool("isSleepLock")).toBe(true);
+    expect(await next.getBool("isShowPlayerName")).toBe(false);
+    expect(await next.getString("player1Name")).toBe("");
+    expect(await next.getString("player2Name")).toBe("プレーヤー２");
+    expect(lines).toEqual([]);
+  });
+
+  test("a write whose promise resolved is committed: another connection sees it at once", async () => {
+    const store = new PreferenceStore(webDurableLayer, log);
+    await store.setInt("player4Point", 2n ** 60n);
+    expect(await readRaw("player4Point")).toBe(2n ** 60n);
+    await store.remove("player4Point");
+    expect(await readRaw("player4Point")).toBeUndefined();
+  });
+
+  test("of many writes started at once, the last one requested remains", async () => {
+    const store = new PreferenceStore(webDurableLayer, log);
+    const writes: Promise<void>[] = [];
+    for (let i = 1n; i <= 30n; i++) writes.push(store.setInt("player1Point", i));
+    writes.push(store.remove("player2Point"), store.setInt("player2Point", 5n));
+    await Promise.all(writes);
+    expect(await nextLaunch().getInt("player1Point")).toBe(30n);
+    expect(await nextLaunch().getInt("player2Point")).toBe(5n);
+  });
+
+  test("the repository's scores, names and colours survive into the next launch; reset removes only scores", async () => {
+    const repository = new SharedPrefsRepository(new PreferenceStore(webDurableLayer, log));
+    await repository.savePoint("player1Point", 10_000n);
+    await repository.savePlayerName(1, "Ann");
+    await repository.savePlayerColor(1, 0x80ff0000);
+    const next = new SharedPrefsRepository(nextLaunch());
+    expect(await next.fetchPlayerPoint("player1Point")).toBe(10_000n);
+    expect(await next.fetchPlayerName("player1Name")).toBe("Ann");
+    expect(await next.fetchColor("player1Color")).toBe(0x80ff0000);
+
+    await repository.resetScore();
+    const after = new SharedPrefsRepository(nextLaunch());
+    expect(await after.fetchPlayerPoint("player1Point")).toBe(0n);
+    expect(await after.fetchPlayerName("player1Name")).toBe("Ann");
+  });
+
+  test("entries under other keys or of other types do not disturb the load", async () => {
+    await set(7, "a number key");
+    await set("player1Point", { not: "a number" });
+    await set("player2Name", 42);
+    const repository = new SharedPrefsRepository(nextLaunch());
+    expect(await repository.fetchPlayerPoint("player1Point")).toBe(0n);
+    expect(await repository.fetchPlayerName("player2Name")).toBe("Player2");
+    expect([...(await webDurableLayer.loadAll()).keys()].sort()).toEqual(["player1Point", "player2Name"]);
+  });
+
+  test("without IndexedDB the store runs from memory and says so in the debug log", async () => {
+    vi.stubGlobal("indexedDB", undefined);
+    const store = new PreferenceStore(createWebDurableLayer(), log);
+    expect(await store.getInt("player1Point")).toBeUndefined();
+    await expect(store.setInt("player1Point", 1n)).rejects.toThrow(/not stored durably/);
+    expect(await store.getInt("player1Point")).toBe(1n);
+    expect(lines).toEqual([
+      "opening the preference store (running from memory) failed: Error: IndexedDB is not available",
+    ]);
+  });
+});

@@ -1,0 +1,117 @@
+import type { DurableLayer, KeyValueStore, StoredValue } from "../platform/key-value-store";
+
+type Method = keyof KeyValueStore;
+
+/** Lets every pending promise callback run. */
+export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A store for tests that passes every call on to a real one and writes a line per call into
+ * `events` (shared with listeners, so tests can see the order of writes and notifications).
+ * Reads of a key can be made to fail, and the largest number of calls running at once is kept.
+ */
+export class RecordingStore implements KeyValueStore {
+  readonly calls: string[] = [];
+  maxInFlight = 0;
+  private inFlight = 0;
+  private readonly failures = new Map<string, unknown>();
+
+  constructor(
+    private readonly inner: KeyValueStore,
+    readonly events: string[] = [],
+    /** Appended to each line: the in-memory state of the caller at the moment of the call. */
+    private readonly probe?: () => string,
+  ) {}
+
+  /** Makes every later read of `key` fail with `error`. */
+  failReadOf(key: string, error: unknown): void {
+    this.failures.set(key, error);
+  }
+
+  private async run<T>(method: Method, key: string, args: unknown[], call: () => Promise<T>): Promise<T> {
+    const line = [method, key, ...args.map(String)].join(" ");
+    this.calls.push(line);
+    this.events.push(this.probe ? `${line} (${this.probe()})` : line);
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    try {
+      if (method.startsWith("get") && this.failures.has(key)) throw this.failures.get(key);
+      return await call();
+    } finally {
+      this.inFlight--;
+    }
+  }
+
+  getInt(key: string) {
+    return this.run("getInt", key, [], () => this.inner.getInt(key));
+  }
+  getBool(key: string) {
+    return this.run("getBool", key, [], () => this.inner.getBool(key));
+  }
+  getString(key: string) {
+    return this.run("getString", key, [], () => this.inner.getString(key));
+  }
+  setInt(key: string, value: bigint) {
+    return this.run("setInt", key, [value], () => this.inner.setInt(key, value));
+  }
+  setBool(key: string, value: boolean) {
+    return this.run("setBool", key, [value], () => this.inner.setBool(key, value));
+  }
+  setString(key: string, value: string) {
+    return this.run("setString", key, [JSON.stringify(value)], () => this.inner.setString(key, value));
+  }
+  remove(key: string) {
+    return this.run("remove", key, [], () => this.inner.remove(key));
+  }
+}
+
+/** A durable layer whose writes wait until the test lets them through, one by one or all at once. */
+export class HeldDurableLayer implements DurableLayer {
+  readonly entries = new Map<string, unknown>();
+  /** The writes carried out so far, in the order they completed. */
+  readonly applied: string[] = [];
+  loads = 0;
+  private readonly held: (() => void)[] = [];
+
+  constructor(initial: Iterable<[string, unknown]> = []) {
+    for (const [key, value] of initial) this.entries.set(key, value);
+  }
+
+  get pending(): number {
+    return this.held.length;
+  }
+
+  async loadAll(): Promise<Map<string, unknown>> {
+    this.loads++;
+    return new Map(this.entries);
+  }
+
+  write(key: string, value: StoredValue | undefined): Promise<void> {
+    return new Promise((resolve) => {
+      this.held.push(() => {
+        this.applied.push(value === undefined ? `remove ${key}` : `set ${key} ${String(value)}`);
+        if (value === undefined) this.entries.delete(key);
+        else this.entries.set(key, value);
+        resolve();
+      });
+    });
+  }
+
+  /** Completes the oldest held write. */
+  releaseOne(): void {
+    this.held.shift()?.();
+  }
+
+  releaseAll(): void {
+    while (this.held.length > 0) this.releaseOne();
+  }
+
+  /** Completes held writes one by one, also those asked for meanwhile, until none is left. */
+  async drain(): Promise<void> {
+    for (;;) {
+      await settle();
+      if (this.held.length === 0) return;
+      this.releaseOne();
+    }
+  }
+}

@@ -1,0 +1,265 @@
+import { describe, expect, test } from "vitest";
+import { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
+import type { DebugLog } from "../platform/debug-log";
+import {
+  type DurableLayer,
+  INT64_MAX,
+  INT64_MIN,
+  MemoryDurableLayer,
+  PreferenceStore,
+} from "../platform/key-value-store";
+import { HeldDurableLayer, RecordingStore, settle } from "../test-support/recording-store";
+import { ScoreViewModel } from "./score-view-model";
+
+const PLAYERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+
+/** A score view model over a recording store; store calls and notifications land in one list. */
+function setUp<L extends DurableLayer>(layer: L) {
+  const events: string[] = [];
+  const lines: string[] = [];
+  const log: DebugLog = { log: (line) => lines.push(line) };
+  // What the view model holds at the moment of each store call and each notification.
+  const points = () =>
+    PLAYERS.filter((n) => vm.scoreOf(n)?.point !== 0n)
+      .map((n) => `p${n}=${vm.scoreOf(n)?.point}`)
+      .join(" ") || "all 0";
+  const store = new RecordingStore(new PreferenceStore(layer, log), events, points);
+  const vm: ScoreViewModel = new ScoreViewModel(new SharedPrefsRepository(store), log);
+  let notifications = 0;
+  vm.addListener(() => {
+    notifications++;
+    events.push(`notify (${points()})`);
+  });
+  return { vm, store, events, lines, layer, notifications: () => notifications };
+}
+
+function seeded(points: Record<number, bigint>) {
+  const layer = new MemoryDurableLayer();
+  for (const [n, value] of Object.entries(points)) layer.entries.set(`player${n}Point`, value);
+  return layer;
+}
+
+const allPoints = (vm: ScoreViewModel) => PLAYERS.map((n) => vm.scoreOf(n)?.point);
+
+describe("ScoreViewModel loading", () => {
+  test("starts with ten scores of 0 and touches no store", () => {
+    const { vm, store } = setUp(new MemoryDurableLayer());
+    expect(allPoints(vm)).toEqual(Array(10).fill(0n));
+    expect(vm.player10Score.point).toBe(0n);
+    expect(store.calls).toEqual([]);
+  });
+
+  test("initScore reads the ten keys strictly one after another, then notifies once", async () => {
+    const { vm, store, events, notifications } = setUp(seeded({ 2: 5n, 10: INT64_MAX, 7: -4n }));
+    await vm.initScore();
+    expect(store.calls).toEqual(PLAYERS.map((n) => `getInt player${n}Point`));
+    expect(store.maxInFlight).toBe(1);
+    expect(notifications()).toBe(1);
+    // The one notification comes after the last read, with every loaded value already in place.
+    expect(events.at(-1)).toBe(`notify (p2=5 p7=-4 p10=${INT64_MAX})`);
+    expect(allPoints(vm)).toEqual([0n, 5n, 0n, 0n, 0n, 0n, -4n, 0n, 0n, INT64_MAX]);
+  });
+
+  test("initScore on an empty store yields ten scores of 0 and one notification", async () => {
+    const { vm, notifications } = setUp(new MemoryDurableLayer());
+    vm.player3Score.point = 8n;
+    await vm.initScore();
+    expect(allPoints(vm)).toEqual(Array(10).fill(0n));
+    expect(notifications()).toBe(1);
+  });
+
+  test.each([1, 4, 10])(
+    "a failing read of player %i ends the load there, unnotified; the rest keep their values",
+    async (failing) => {
+      const stored = Object.fromEntries(PLAYERS.map((n) => [n, BigInt(100 + n)]));
+      const { vm, store, notifications } = setUp(seeded(stored));
+      for (const n of PLAYERS) {
+        const score = vm.scoreOf(n);
+        // In-memory values that differ from the stored ones.
+        if (score) score.point = 1n;
+      }
+      const before = notifications();
+      store.failReadOf(`player${failing}Point`, new Error("read failed"));
+
+      await expect(vm.initScore()).rejects.toThrow("read failed");
+      expect(allPoints(vm)).toEqual(PLAYERS.map((n) => (n < failing ? BigInt(100 + n) : 1n)));
+      expect(notifications()).toBe(before);
+      expect(store.calls.filter((c) => c.startsWith("get")).at(-1)).toBe(`getInt player${failing}Point`);
+    },
+  );
+});
+
+describe("ScoreViewModel changes", () => {
+  test.each<[string, (vm: ScoreViewModel) => void, bigint, string[]]>([
+    ["addPoint", (vm) => vm.addPoint(3), 0n, ["setInt player3Point 1 (p3=1)", "notify (p3=1)"]],
+    [
+      "addPoint past 9999",
+      (vm) => vm.addPoint(3),
+      9999n,
+      ["setInt player3Point 10000 (p3=10000)", "notify (p3=10000)"],
+    ],
+    ["subtractPoint", (vm) => vm.subtractPoint(3), 5n, ["setInt player3Point 4 (p3=4)", "notify (p3=4)"]],
+    ["updateScore", (vm) => vm.updateScore(3, 42n), 5n, ["setInt player3Point 42 (p3=42)", "notify (p3=42)"]],
+    [
+      "updateScore to 0",
+      (vm) => vm.updateScore(3, 0n),
+      5n,
+      ["setInt player3Point 0 (all 0)", "notify (all 0)"],
+    ],
+  ])(
+    "%s changes memory, then starts the write, then notifies once",
+    async (_name, change, start, expected) => {
+      const { vm, events, notifications } = setUp(seeded({ 3: start }));
+      await vm.initScore();
+      events.length = 0;
+      const before = notifications();
+      change(vm);
+      expect(events).toEqual(expected);
+      expect(notifications()).toBe(before + 1);
+    },
+  );
+
+  test("the observers are notified before the write has finished; once it has, a restart shows the value", async () => {
+    const layer = new HeldDurableLayer();
+    const { vm, notifications } = setUp(layer);
+    vm.addPoint(6);
+    expect(notifications()).toBe(1);
+    await settle();
+    expect(layer.pending).toBe(1);
+    expect(layer.entries.has("player6Point")).toBe(false);
+    layer.releaseAll();
+    await settle();
+
+    const restarted = setUp(layer).vm;
+    await restarted.initScore();
+    expect(restarted.player6Score.point).toBe(1n);
+  });
+
+  test("rapid taps are stored in order and the last value remains", async () => {
+    const { vm, layer } = setUp(new MemoryDurableLayer());
+    for (let i = 0; i < 5; i++) vm.addPoint(1);
+    vm.subtractPoint(1);
+    await settle();
+    expect(layer.entries.get("player1Point")).toBe(4n);
+  });
+
+  test("addPoint at the 64-bit maximum stays at the maximum instead of wrapping", async () => {
+    const { vm, store, layer, notifications } = setUp(seeded({ 5: INT64_MAX - 1n }));
+    await vm.initScore();
+    vm.addPoint(5);
+    vm.addPoint(5);
+    await settle();
+    expect(vm.player5Score.point).toBe(INT64_MAX);
+    expect(layer.entries.get("player5Point")).toBe(INT64_MAX);
+    expect(store.calls.filter((c) => c.startsWith("set"))).toEqual([`setInt player5Point ${INT64_MAX}`]);
+    expect(notifications()).toBe(3);
+  });
+
+  test("subtractPoint at 0 stays 0, stores nothing and still notifies", async () => {
+    const { vm, store, notifications } = setUp(new MemoryDurableLayer());
+    vm.subtractPoint(2);
+    await settle();
+    expect(vm.player2Score.point).toBe(0n);
+    expect(store.calls).toEqual([]);
+    expect(notifications()).toBe(1);
+  });
+
+  test("updateScore stores a negative score unchanged, and one beyond 64 bits as the nearest limit", async () => {
+    const { vm, layer } = setUp(new MemoryDurableLayer());
+    vm.updateScore(1, -7n);
+    vm.updateScore(2, INT64_MAX + 5n);
+    vm.updateScore(3, INT64_MIN - 5n);
+    await settle();
+    expect([vm.player1Score.point, vm.player2Score.point, vm.player3Score.point]).toEqual([
+      -7n,
+      INT64_MAX,
+      INT64_MIN,
+    ]);
+    expect([layer.entries.get("player1Point"), layer.entries.get("player2Point")]).toEqual([-7n, INT64_MAX]);
+    expect(layer.entries.get("player3Point")).toBe(INT64_MIN);
+  });
+
+  test.each([0, 11, -1, 2.5, Number.NaN])(
+    "player number %s changes nothing, stores nothing and still notifies",
+    async (n) => {
+      const { vm, store, notifications } = setUp(new MemoryDurableLayer());
+      vm.addPoint(n);
+      vm.subtractPoint(n);
+      vm.updateScore(n, 9n);
+      await settle();
+      expect(allPoints(vm)).toEqual(Array(10).fill(0n));
+      expect(store.calls).toEqual([]);
+      expect(notifications()).toBe(3);
+    },
+  );
+
+  test("resetScore zeroes all ten in memory, starts the removals, notifies, and does not wait for them", async () => {
+    const layer = new HeldDurableLayer(PLAYERS.map((n) => [`player${n}Point`, BigInt(n)]));
+    layer.entries.set("player1Name", "Ann");
+    const { vm, events, notifications } = setUp(layer);
+    await vm.initScore();
+    events.length = 0;
+
+    await vm.resetScore();
+    expect(allPoints(vm)).toEqual(Array(10).fill(0n));
+    expect(events).toEqual([...PLAYERS.map((n) => `remove player${n}Point (all 0)`), "notify (all 0)"]);
+    expect(notifications()).toBe(2);
+    expect(layer.entries.size).toBe(11);
+
+    await layer.drain();
+    expect([...layer.entries.keys()]).toEqual(["player1Name"]);
+  });
+  test("a tap right after a reset is kept, however slowly the reset's removals complete", async () => {
+    const layer = new HeldDurableLayer(PLAYERS.map((n) => [`player${n}Point`, 5n]));
+    const { vm } = setUp(layer);
+    await vm.initScore();
+    await vm.resetScore();
+    vm.addPoint(2);
+    await layer.drain();
+
+    const restarted = setUp(layer).vm;
+    await restarted.initScore();
+    expect(allPoints(restarted)).toEqual([0n, 1n, 0n, 0n, 0n, 0n, 0n, 0n, 0n, 0n]);
+  });
+});
+
+describe("ScoreViewModel write failures", () => {
+  test("reach the debug log, and memory keeps what the user did", async () => {
+    const layer = new MemoryDurableLayer();
+    layer.entries.set("player1Point", 3n);
+    const { vm, lines } = setUp(layer);
+    await vm.initScore();
+    layer.failWrites = new Error("disk full");
+
+    vm.addPoint(1);
+    vm.subtractPoint(1);
+    vm.updateScore(2, 7n);
+    await vm.resetScore();
+    await settle();
+
+    expect(lines).toEqual([
+      "storing player1Point failed: Error: disk full",
+      "storing player1Point failed: Error: disk full",
+      "storing player2Point failed: Error: disk full",
+      "resetting the stored scores failed: Error: disk full",
+    ]);
+    expect(allPoints(vm)).toEqual(Array(10).fill(0n));
+    expect(layer.entries.get("player1Point")).toBe(3n);
+  });
+
+  test("reach the debug log when the store could not be opened, and the board still counts", async () => {
+    const layer = new MemoryDurableLayer();
+    layer.failLoad = new Error("private mode");
+    const { vm, lines } = setUp(layer);
+    await vm.initScore();
+    vm.addPoint(4);
+    vm.addPoint(4);
+    await settle();
+    expect(vm.player4Score.point).toBe(2n);
+    expect(lines[0]).toBe("opening the preference store (running from memory) failed: Error: private mode");
+    expect(lines.slice(1)).toEqual([
+      expect.stringMatching(/^storing player4Point failed: .*not stored durably/),
+      expect.stringMatching(/^storing player4Point failed: .*not stored durably/),
+    ]);
+  });
+});
