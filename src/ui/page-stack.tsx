@@ -45,12 +45,13 @@ export function PageStackHost({ home, fallback = null }: { home: ReactNode; fall
   const [pages, setPages] = useState<readonly StackedPage[]>([]);
   const nextKey = useRef(1);
   const depth = useRef(0);
+  // The entry a reload landed on, read before anything here can push a page of its own.
+  const [loadedAt] = useState(() => depthOf(history.state));
 
   useEffect(() => {
-    // A reload lands on whatever entry was current, but the app starts from its first screen. Going
-    // back to the first screen's own entry keeps the pages' old entries from becoming dead back presses.
-    const reloadedAt = depthOf(history.state);
-    if (reloadedAt > 0) history.go(-reloadedAt);
+    // The app starts from its first screen whatever entry it was loaded at. Going back to the first
+    // screen's own entry keeps the old pages' entries from becoming dead back presses.
+    if (loadedAt > 0 && depth.current === 0) history.go(-loadedAt);
     const onPopState = (event: PopStateEvent) => {
       depth.current = Math.min(depth.current, depthOf(event.state));
       const keep = depth.current;
@@ -58,7 +59,7 @@ export function PageStackHost({ home, fallback = null }: { home: ReactNode; fall
     };
     window.addEventListener("popstate", onPopState);
     return () => window.removeEventListener("popstate", onPopState);
-  }, []);
+  }, [loadedAt]);
 
   const push = useCallback((element: ReactNode) => {
     depth.current += 1;
