@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { PageErrorBoundary } from "./page-error-boundary";
 
 interface StackedPage {
   key: number;
@@ -41,7 +42,16 @@ const depthOf = (state: unknown): number => {
  * system back gesture pops the top page; a reload always opens the first screen. Pages below
  * the top stay mounted (and inert) so they keep their state.
  */
-export function PageStackHost({ home, fallback = null }: { home: ReactNode; fallback?: ReactNode }) {
+export function PageStackHost({
+  home,
+  fallback = null,
+  onPageError,
+}: {
+  home: ReactNode;
+  fallback?: ReactNode;
+  /** Told when a page fails to load or draw; the stack then returns to the page below. */
+  onPageError?(error: unknown): void;
+}) {
   const [pages, setPages] = useState<readonly StackedPage[]>([]);
   const nextKey = useRef(1);
   const depth = useRef(0);
@@ -68,6 +78,19 @@ export function PageStackHost({ home, fallback = null }: { home: ReactNode; fall
     setPages((current) => [...current, { key, element }]);
   }, []);
   const pop = useCallback(() => history.back(), []);
+  const onPageErrorRef = useRef(onPageError);
+  onPageErrorRef.current = onPageError;
+  const failed = useCallback(
+    (key: number) => (error: unknown) => {
+      onPageErrorRef.current?.(error);
+      // Only the top page can be left with a back step; one below stays, drawn empty.
+      setPages((current) => {
+        if (current.at(-1)?.key === key) queueMicrotask(() => history.back());
+        return current;
+      });
+    },
+    [],
+  );
   const stack = useMemo(() => ({ push, pop }), [push, pop]);
 
   return (
@@ -77,7 +100,9 @@ export function PageStackHost({ home, fallback = null }: { home: ReactNode; fall
       </div>
       {pages.map((page, index) => (
         <div key={page.key} className="k-page-layer k-page" inert={index < pages.length - 1}>
-          <Suspense fallback={fallback}>{page.element}</Suspense>
+          <PageErrorBoundary onError={failed(page.key)}>
+            <Suspense fallback={fallback}>{page.element}</Suspense>
+          </PageErrorBoundary>
         </div>
       ))}
     </PageStackContext.Provider>
