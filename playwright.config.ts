@@ -24,11 +24,20 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
   },
+  // Portrait phone and tablet; tests turn them to landscape where orientation matters.
   projects: [
     {
       name: "phone",
       use: {
         ...devices["Pixel 7"],
+        browserName: "chromium",
+        launchOptions: { executablePath, args: CHROMIUM_ARGS },
+      },
+    },
+    {
+      name: "tablet",
+      use: {
+        ...devices["Galaxy Tab S4"],
         browserName: "chromium",
         launchOptions: { executablePath, args: CHROMIUM_ARGS },
       },

@@ -9,7 +9,8 @@ export default defineConfig({
       // A waiting worker takes over on the next launch, never by reloading a board in use.
       registerType: "prompt",
       injectRegister: false,
-      includeAssets: ["assets/buttonSound.mp3", "icons/*.svg", "icons/*.png"],
+      // The icons are in the precache list already, through the glob below.
+      includeManifestIcons: false,
       manifest: {
         name: "Korvanta",
         short_name: "Korvanta",
@@ -27,7 +28,11 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Every file of the build, the sound and the icons from public/ included. Listing a file twice
+        // (here and in includeAssets) makes the worker refuse the whole list and cache nothing.
         globPatterns: ["**/*.{js,css,html,svg,png,mp3,webmanifest}"],
+        // Only names carrying a content hash may skip the revision; assets/buttonSound.mp3 has none.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
         clientsClaim: false,

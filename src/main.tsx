@@ -2,9 +2,11 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { Registry, RegistryScope } from "./di/providers";
 import { createPlatform } from "./platform/create-platform";
+import { registerServiceWorker } from "./platform/service-worker";
 import "./styles.css";
 
-const registry = new Registry(createPlatform());
+const platform = createPlatform();
+const registry = new Registry(platform);
 const container = document.getElementById("root");
 if (container) {
   createRoot(container).render(
@@ -17,3 +19,5 @@ window.addEventListener("pagehide", (event) => {
   // Only a page that is really going away tears the registry down, not one kept in the back-forward cache.
   if (!event.persisted) registry.dispose();
 });
+// The native shells carry their files with them; only the browser needs the offline worker.
+if (platform.kind === "web") registerServiceWorker(platform.log);

@@ -3,6 +3,7 @@ import { browserDeviceLocale } from "./device-locale";
 import { PreferenceStore } from "./key-value-store";
 import { lazyAsync } from "./lazy";
 import { createMailtoComposer } from "./mail";
+import { detectShell, type ShellWindow } from "./native-shell";
 import type { Platform, PlatformKind } from "./platform";
 import { webPurchases } from "./purchases";
 import { createWebSound } from "./sound";
@@ -20,24 +21,9 @@ function nativeWakeLock(log: DebugLog): ScreenWakeLock {
   };
 }
 
-interface NativeBridge {
-  isNativePlatform?(): boolean;
-  getPlatform?(): string;
-}
-
-/**
- * The native shells inject their bridge as `window.Capacitor` before the page's scripts run, so
- * the browser build can tell where it runs without loading @capacitor/core up front.
- */
-export function platformKind(bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor): PlatformKind {
-  if (!bridge?.isNativePlatform?.()) return "web";
-  const os = bridge.getPlatform?.();
-  return os === "ios" || os === "android" ? os : "web";
-}
-
 /** The one place that chooses between the browser and the native shells. */
 export function createPlatform(): Platform {
-  const kind = platformKind();
+  const kind: PlatformKind = detectShell(window as unknown as ShellWindow);
   const native = kind !== "web";
   const log = consoleDebugLog;
   const openExternal = (url: string) => {

@@ -11,44 +11,58 @@ export const SOUND_URL = `${import.meta.env.BASE_URL}assets/buttonSound.mp3`;
 /**
  * Web Audio: the asset is fetched and decoded once, then each touch starts its own buffer
  * source so quick touches overlap. The context is created and resumed inside the first touch,
- * which iOS requires before any sound can play.
+ * which iOS requires before any sound can play, and resumed again by any later touch after the
+ * system suspended or interrupted it (a call, the app in the background).
  */
 export function createWebSound(log: DebugLog, url = SOUND_URL): SoundEffect {
   let context: AudioContext | undefined;
   let buffer: Promise<AudioBuffer> | undefined;
-  let unlocked = false;
-
-  const unlock = () => {
-    if (unlocked) return;
-    unlocked = true;
-    context ??= new AudioContext();
-    if (context.state === "suspended") context.resume().catch(logFailure(log, "resuming audio"));
-  };
-  // Unlock in the first gesture on the page, whatever it touches.
-  for (const type of ["pointerdown", "keydown"] as const) {
-    window.addEventListener(type, unlock, { capture: true, once: true, passive: true });
-  }
 
   const load = (ctx: AudioContext) => {
-    buffer ??= fetch(url)
+    if (buffer) return buffer;
+    const loading = fetch(url)
       .then((response) => {
         if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
         return response.arrayBuffer();
       })
       .then((data) => ctx.decodeAudioData(data));
+    buffer = loading;
     // A failed load may succeed later (for instance once the asset is cached).
-    buffer.catch(() => {
-      buffer = undefined;
+    loading.catch(() => {
+      if (buffer === loading) buffer = undefined;
     });
-    return buffer;
+    return loading;
   };
+
+  // Only ever called inside a user gesture, where browsers allow audio to start.
+  const wake = (): AudioContext => {
+    if (!context) {
+      if (typeof AudioContext === "undefined") throw new Error("Web Audio is not available");
+      context = new AudioContext();
+    }
+    const ctx = context;
+    if (ctx.state !== "running" && ctx.state !== "closed") {
+      ctx.resume().catch(logFailure(log, "resuming audio"));
+    }
+    return ctx;
+  };
+
+  const unlock = () => {
+    try {
+      // Decoding starts in the first gesture, so the first tap sound is not late.
+      load(wake()).catch(logFailure(log, "loading the sound effect"));
+    } catch (error) {
+      logFailure(log, "starting audio")(error);
+    }
+  };
+  for (const type of ["pointerdown", "keydown"] as const) {
+    window.addEventListener(type, unlock, { capture: true, once: true, passive: true });
+  }
 
   return {
     play() {
       try {
-        unlock();
-        const ctx = context;
-        if (!ctx) return;
+        const ctx = wake();
         load(ctx)
           .then((decoded) => {
             const source = ctx.createBufferSource();

@@ -1,4 +1,121 @@
-/** The first screen; the score board is drawn here. */
+import { mdiCog, mdiRefresh } from "@mdi/js";
+import { useEffect, useRef, useState } from "react";
+import { useLookup, useRegistry } from "../di/providers";
+import { useS } from "../l10n/s-context";
+import { logFailure } from "../platform/debug-log";
+import { afterNextPaint } from "../ui/after-next-paint";
+import { Icon } from "../ui/icon";
+import { LiveRegion } from "../ui/live-region";
+import { usePageStack } from "../ui/page-stack";
+import { isLargeScreen, useScreenSize } from "../ui/screen-size";
+import { ScoreViewModel } from "../view-models/score-view-model";
+import { SettingViewModel } from "../view-models/setting-view-model";
+import { MenuDialog } from "./home/menu-dialog";
+import { ResetConfirmationDialog } from "./home/reset-confirmation-dialog";
+import { initPlugin, reloadSettingsAndScores, scheduleInAppPurchaseStart } from "./home/start-up";
+import { LazyRankingPage, LazySettingPage } from "./lazy-pages";
+import { Board } from "./score/board";
+import "./home-screen.css";
+
+/** Marked once, when the first loaded board has been painted. */
+export const BOARD_LOADED_MARK = "board-loaded";
+
+/**
+ * The first and main screen: the board over the whole safe area, the gear (menu) and circular
+ * arrow (reset) floating in its upper corners, and the app's start-up.
+ */
 export function HomeScreen() {
-  return <main className="k-home" />;
+  const registry = useRegistry();
+  const { platform } = registry;
+  const settingViewModel = useLookup(SettingViewModel);
+  const scoreViewModel = useLookup(ScoreViewModel);
+  const { push } = usePageStack();
+  const s = useS();
+  const screen = useScreenSize();
+  const large = isLargeScreen(screen);
+  const [dialog, setDialog] = useState<"menu" | "reset">();
+  const firstReload = useRef(true);
+
+  useEffect(() => {
+    // The tracking question waits until the first frame is on screen.
+    afterNextPaint(() => {
+      initPlugin(platform.tracking).catch(logFailure(platform.log, "tracking authorisation"));
+    });
+    scheduleInAppPurchaseStart(registry);
+  }, [registry, platform]);
+
+  // Runs on the first show and after every change of the screen's size (rotation), not on every render.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen size is the trigger, not an input
+  useEffect(() => {
+    const loads = reloadSettingsAndScores(registry, settingViewModel, scoreViewModel);
+    if (firstReload.current) {
+      firstReload.current = false;
+      loads
+        .then(() => afterNextPaint(() => performance.mark(BOARD_LOADED_MARK)))
+        .catch(logFailure(platform.log, "marking the loaded board"));
+    }
+  }, [registry, platform, settingViewModel, scoreViewModel, screen.width, screen.height]);
+
+  const playSound = () => {
+    if (settingViewModel.userSettings.isSoundEffectOn) platform.sound.play();
+  };
+  const showMenuDialog = () => {
+    playSound();
+    setDialog("menu");
+  };
+  const resetScore = () => {
+    playSound();
+    setDialog("reset");
+  };
+  const iconSize = large ? 48 : 28;
+
+  return (
+    <main className="k-home">
+      <div className="k-home-area">
+        <LiveRegion>
+          <Board />
+        </LiveRegion>
+        <button
+          type="button"
+          className="k-corner-button"
+          style={{ left: 8, top: 8 }}
+          aria-label={s.menu}
+          onClick={showMenuDialog}
+        >
+          <Icon path={mdiCog} size={iconSize} color="#fff" />
+        </button>
+        <button
+          type="button"
+          className="k-corner-button"
+          style={{ right: large ? 24 : 8, top: 8 }}
+          aria-label={s.reset}
+          onClick={resetScore}
+        >
+          <Icon path={mdiRefresh} size={iconSize} color="#fff" />
+        </button>
+      </div>
+      {dialog === "menu" && (
+        <MenuDialog
+          onClose={() => setDialog(undefined)}
+          onSettings={() => {
+            setDialog(undefined);
+            push(<LazySettingPage />);
+          }}
+          onRanking={() => {
+            setDialog(undefined);
+            push(<LazyRankingPage />);
+          }}
+        />
+      )}
+      {dialog === "reset" && (
+        <ResetConfirmationDialog
+          onCancel={() => setDialog(undefined)}
+          onReset={() => {
+            scoreViewModel.resetScore().catch(logFailure(platform.log, "resetting the scores"));
+            setDialog(undefined);
+          }}
+        />
+      )}
+    </main>
+  );
 }

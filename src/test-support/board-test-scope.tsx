@@ -1,0 +1,31 @@
+import type { ReactNode } from "react";
+import { Registry, RegistryScope } from "../di/providers";
+import type { AppLanguage } from "../l10n/s";
+import { S } from "../l10n/s";
+import { LocalizationScope } from "../l10n/s-context";
+import { LiveRegion } from "../ui/live-region";
+import { createFakePlatform, type FakePlatform } from "./fake-platform";
+
+export interface BoardTestScope {
+  platform: FakePlatform;
+  registry: Registry;
+  wrap(children: ReactNode): ReactNode;
+}
+
+/** A registry on the fake platform, the texts of `language` and a live region, for component tests. */
+export async function createBoardTestScope(language: AppLanguage = "en"): Promise<BoardTestScope> {
+  const platform = createFakePlatform();
+  const registry = new Registry(platform);
+  const s = await S.load({ languageCode: language });
+  return {
+    platform,
+    registry,
+    wrap: (children) => (
+      <RegistryScope registry={registry}>
+        <LocalizationScope s={s} language={language}>
+          <LiveRegion>{children}</LiveRegion>
+        </LocalizationScope>
+      </RegistryScope>
+    ),
+  };
+}

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type FitBox, fitFontSize } from "./fit-text";
+
+const FAMILY = "sans-serif";
+const base: Omit<FitBox, "width"> = {
+  minSize: 12,
+  maxSize: 300,
+  lineHeight: 1.2,
+  family: FAMILY,
+  weight: "400",
+};
+
+// What the page really draws: the width of a one-line span at the given size.
+function domWidth(text: string, size: number): number {
+  const span = document.createElement("span");
+  span.style.cssText = `font: 400 ${size}px ${FAMILY}; white-space: nowrap; position: absolute;`;
+  span.textContent = text;
+  document.body.append(span);
+  const width = span.getBoundingClientRect().width;
+  span.remove();
+  return width;
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe("fitting one line of text", () => {
+  it.each([
+    ["0", 400],
+    ["12345", 300],
+    ["-987654321", 150],
+    ["Player10", 120],
+    ["プレーヤー１０", 90],
+  ])("%j in %s px is the largest whole size the page draws within the width", (text, width) => {
+    const size = fitFontSize(text, { ...base, width });
+    expect(Number.isInteger(size)).toBe(true);
+    expect(domWidth(text, size)).toBeLessThanOrEqual(width + 0.01);
+    if (size < base.maxSize) expect(domWidth(text, size + 1)).toBeGreaterThan(width);
+  });
+
+  it("stops at the maximum when there is room to spare", () => {
+    expect(fitFontSize("1", { ...base, maxSize: 55, width: 1000 })).toBe(55);
+  });
+
+  it("never goes below the minimum, even when nothing fits", () => {
+    expect(fitFontSize("123456789012345678", { ...base, width: 40 })).toBe(12);
+    expect(fitFontSize("1", { ...base, width: 200, height: 5 })).toBe(12);
+  });
+
+  it("keeps the line within the height", () => {
+    expect(fitFontSize("1", { ...base, width: 1000, height: 120 })).toBe(100);
+    expect(fitFontSize("1", { ...base, width: 1000, height: 119.9 })).toBe(99);
+  });
+});

@@ -1,0 +1,57 @@
+/** What a one-line text has to fit into, and the font it is drawn in. */
+export interface FitBox {
+  readonly minSize: number;
+  readonly maxSize: number;
+  readonly width: number;
+  /** Omitted when only the width limits the text. */
+  readonly height?: number;
+  /** Line height as a multiple of the font size. */
+  readonly lineHeight: number;
+  /** CSS font-family and font-weight of the text. */
+  readonly family: string;
+  readonly weight: string;
+}
+
+let context: CanvasRenderingContext2D | null | undefined;
+
+/** Advance width of `text` in pixels, measured on one shared canvas. */
+export function measureTextWidth(text: string, font: string): number {
+  context ??= document.createElement("canvas").getContext("2d");
+  if (!context) return 0;
+  context.font = font;
+  return context.measureText(text).width;
+}
+
+const cache = new Map<string, number>();
+const CACHE_LIMIT = 512;
+
+/**
+ * The largest whole-number font size from `minSize` up to `maxSize` at which `text` fits the box
+ * on one line; `minSize` when it fits at none. Results are remembered, since a board asks the
+ * same questions again and again.
+ */
+export function fitFontSize(text: string, box: FitBox): number {
+  const key = `${box.weight}|${box.family}|${box.minSize}|${box.maxSize}|${box.width}|${box.height}|${box.lineHeight}|${text}`;
+  const known = cache.get(key);
+  if (known !== undefined) return known;
+  const size = computeFit(text, box);
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(key, size);
+  return size;
+}
+
+function computeFit(text: string, box: FitBox): number {
+  const { minSize, maxSize, width, height, lineHeight } = box;
+  const widthAt = (size: number) => measureTextWidth(text, `${box.weight} ${size}px ${box.family}`);
+  const fits = (size: number) =>
+    widthAt(size) <= width && (height === undefined || size * lineHeight <= height);
+  // Width grows almost linearly with the size: start from that estimate, then step to the exact answer.
+  const perPixel = widthAt(100) / 100;
+  let size = maxSize;
+  if (perPixel > 0) size = Math.min(size, width / perPixel);
+  if (height !== undefined) size = Math.min(size, height / lineHeight);
+  size = Math.max(minSize, Math.min(maxSize, Math.floor(size)));
+  while (size > minSize && !fits(size)) size--;
+  while (size < maxSize && fits(size + 1)) size++;
+  return size;
+}

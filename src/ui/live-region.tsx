@@ -1,0 +1,27 @@
+import { createContext, type ReactNode, useCallback, useContext, useRef } from "react";
+
+type Announce = (text: string) => void;
+
+const AnnounceContext = createContext<Announce>(() => undefined);
+
+/** Tells screen readers, politely, what just changed (a new score). */
+export function useAnnounce(): Announce {
+  return useContext(AnnounceContext);
+}
+
+/** A polite live region for the components beneath it; writing to it re-renders nothing. */
+export function LiveRegion({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const announce = useCallback((text: string) => {
+    const region = ref.current;
+    if (!region) return;
+    // The same words twice in a row would be skipped by screen readers; a trailing space keeps them apart.
+    region.textContent = region.textContent === text ? `${text}\u00a0` : text;
+  }, []);
+  return (
+    <AnnounceContext.Provider value={announce}>
+      {children}
+      <div ref={ref} className="k-visually-hidden" aria-live="polite" aria-atomic="true" />
+    </AnnounceContext.Provider>
+  );
+}

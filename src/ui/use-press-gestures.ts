@@ -1,0 +1,133 @@
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useMemo, useRef } from "react";
+
+/** How long a finger has to stay down for a long press. */
+export const LONG_PRESS_MS = 500;
+/** Moving farther than this from where the press began cancels it. */
+export const PRESS_SLOP_PX = 18;
+
+// How long after its release a long press may still be followed by the browser's click.
+const CLICK_AFTER_RELEASE_MS = 300;
+const RELEASE_WAIT_LIMIT_MS = 10_000;
+
+/**
+ * The release of a long press may still reach the page as a mousedown and click on whatever is
+ * under the finger by then (the dialog it opened). They belong to the long press: swallow them.
+ */
+function swallowClickAfterRelease(pointerId: number): void {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (event.type === "click") stop();
+  };
+  const onRelease = (event: globalThis.PointerEvent) => {
+    if (event.pointerId !== pointerId) return;
+    window.removeEventListener("pointerup", onRelease, true);
+    window.removeEventListener("pointercancel", onRelease, true);
+    setTimeout(stop, CLICK_AFTER_RELEASE_MS);
+  };
+  function stop() {
+    window.removeEventListener("mousedown", swallow, true);
+    window.removeEventListener("click", swallow, true);
+    window.removeEventListener("pointerup", onRelease, true);
+    window.removeEventListener("pointercancel", onRelease, true);
+  }
+  window.addEventListener("mousedown", swallow, true);
+  window.addEventListener("click", swallow, true);
+  // Should the release never be seen, later clicks must not stay swallowed.
+  setTimeout(stop, RELEASE_WAIT_LIMIT_MS);
+  window.addEventListener("pointerup", onRelease, true);
+  window.addEventListener("pointercancel", onRelease, true);
+}
+
+interface Press {
+  readonly x: number;
+  readonly y: number;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+export interface PressActions {
+  onTap(): void;
+  onLongPress(): void;
+}
+
+/**
+ * Tap and long press from Pointer Events. Each pointer is followed on its own, so several fingers
+ * on different targets each count; a long press fires at 500 ms and never also counts as a tap.
+ * Enter or Space taps from the keyboard.
+ */
+export function usePressGestures(actions: PressActions) {
+  const actionsRef = useRef(actions);
+  actionsRef.current = actions;
+  const presses = useRef(new Map<number, Press>());
+
+  useEffect(() => {
+    const current = presses.current;
+    return () => {
+      for (const press of current.values()) clearTimeout(press.timer);
+      current.clear();
+    };
+  }, []);
+
+  return useMemo(() => {
+    const end = (pointerId: number): Press | undefined => {
+      const press = presses.current.get(pointerId);
+      if (press) {
+        clearTimeout(press.timer);
+        presses.current.delete(pointerId);
+      }
+      return press;
+    };
+    return {
+      onPointerDown(event: PointerEvent<HTMLElement>) {
+        if (event.pointerType === "mouse" && event.button !== 0) return;
+        end(event.pointerId);
+        const { pointerId } = event;
+        const timer = setTimeout(() => {
+          presses.current.delete(pointerId);
+          swallowClickAfterRelease(pointerId);
+          actionsRef.current.onLongPress();
+        }, LONG_PRESS_MS);
+        presses.current.set(pointerId, { x: event.clientX, y: event.clientY, timer });
+        // Keeps the release coming here even when a mouse leaves the target.
+        if (event.pointerType === "mouse") {
+          try {
+            event.currentTarget.setPointerCapture(pointerId);
+          } catch {
+            // Capture is a convenience; without it a release outside simply ends nothing.
+          }
+        }
+      },
+      onPointerMove(event: PointerEvent<HTMLElement>) {
+        const press = presses.current.get(event.pointerId);
+        if (press && Math.hypot(event.clientX - press.x, event.clientY - press.y) > PRESS_SLOP_PX) {
+          end(event.pointerId);
+        }
+      },
+      onPointerUp(event: PointerEvent<HTMLElement>) {
+        if (end(event.pointerId)) actionsRef.current.onTap();
+      },
+      onPointerCancel(event: PointerEvent<HTMLElement>) {
+        end(event.pointerId);
+      },
+      onContextMenu(event: MouseEvent<HTMLElement>) {
+        // A long press is ours; the browser's menu must not open over the board.
+        event.preventDefault();
+      },
+      onKeyDown(event: KeyboardEvent<HTMLElement>) {
+        if (event.key === "Enter") {
+          event.preventDefault();
+          if (!event.repeat) actionsRef.current.onTap();
+        } else if (event.key === " ") {
+          // Space acts on release, as on a native button, and must not scroll.
+          event.preventDefault();
+        }
+      },
+      onKeyUp(event: KeyboardEvent<HTMLElement>) {
+        if (event.key === " ") {
+          event.preventDefault();
+          actionsRef.current.onTap();
+        }
+      },
+    };
+  }, []);
+}

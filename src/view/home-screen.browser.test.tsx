@@ -1,0 +1,87 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
+import { createBoardTestScope } from "../test-support/board-test-scope";
+import { PageStackHost } from "../ui/page-stack";
+import { ScoreViewModel } from "../view-models/score-view-model";
+import { SettingViewModel } from "../view-models/setting-view-model";
+import { BOARD_LOADED_MARK, HomeScreen } from "./home-screen";
+
+type Scope = Awaited<ReturnType<typeof createBoardTestScope>>;
+let scope: Scope;
+
+beforeEach(async () => {
+  scope = await createBoardTestScope();
+  performance.clearMarks();
+});
+afterEach(() => {
+  cleanup();
+  scope.registry.dispose();
+});
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const reloads = () => scope.platform.logLines.filter((line) => line === "=== init setting ===").length;
+
+async function showHome() {
+  render(scope.wrap(<PageStackHost home={<HomeScreen />} />));
+  await act(() => sleep(50));
+}
+
+describe("home screen start-up", () => {
+  it("loads settings and scores once, marks the loaded board once, and asks about tracking", async () => {
+    scope.platform.durable.entries.set("player2Point", 9n);
+    scope.platform.durable.entries.set("numberOfPlayers", 2n);
+    await showHome();
+    expect(reloads()).toBe(1);
+    expect(screen.getByRole("button", { name: "Player2, 9" })).toBeTruthy();
+    expect(performance.getEntriesByName(BOARD_LOADED_MARK)).toHaveLength(1);
+    expect(scope.platform.trackingCalls).toEqual(["status"]);
+
+    // Taps and new scores are no reason to reload.
+    await act(async () => scope.registry.lookup(ScoreViewModel).addPoint(1));
+    await act(() => sleep(20));
+    expect(reloads()).toBe(1);
+  });
+
+  it("asks for tracking 1500 ms after the first frame when never asked", async () => {
+    scope.platform.trackingStatus = "notDetermined";
+    await showHome();
+    expect(scope.platform.trackingCalls).toEqual(["status"]);
+    await act(() => sleep(1600));
+    expect(scope.platform.trackingCalls).toEqual(["status", "request"]);
+  });
+});
+
+describe("home screen sound rule", () => {
+  it("plays on the gear and the circular arrow only, and only while the sound is on", async () => {
+    await showHome();
+    await userEvent.click(screen.getByRole("button", { name: "Menu" }));
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(scope.platform.soundPlays.count).toBe(0);
+
+    await act(async () => scope.registry.lookup(SettingViewModel).updateSwitch("isSoundEffectOn", true));
+    await userEvent.click(screen.getByRole("button", { name: "Menu" }));
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    await userEvent.click(screen.getByRole("button", { name: "Reset" }));
+    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(scope.platform.soundPlays.count).toBe(2);
+    await userEvent.click(screen.getByRole("button", { name: "Menu" }));
+    await userEvent.click(screen.getByRole("button", { name: "Ranking" }));
+    expect(scope.platform.soundPlays.count).toBe(3);
+  });
+});
+
+describe("home screen reset", () => {
+  it("zeroes every score at once, players beyond the board included", async () => {
+    await showHome();
+    const scores = scope.registry.lookup(ScoreViewModel);
+    await act(async () => {
+      scores.updateScore(1, 4n);
+      scores.updateScore(9, 7n);
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Reset" }));
+    await userEvent.click(screen.getAllByRole("button", { name: "Reset" }).at(-1) as HTMLElement);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect([scores.player1Score.point, scores.player9Score.point]).toEqual([0n, 0n]);
+  });
+});

@@ -1,0 +1,228 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createBoardTestScope } from "../../../test-support/board-test-scope";
+import { LONG_PRESS_MS } from "../../../ui/use-press-gestures";
+import { ScoreViewModel } from "../../../view-models/score-view-model";
+import { SettingViewModel } from "../../../view-models/setting-view-model";
+import { Score } from "./score";
+import "../../home-screen.css";
+
+type Scope = Awaited<ReturnType<typeof createBoardTestScope>>;
+let scope: Scope;
+
+beforeEach(async () => {
+  scope = await createBoardTestScope();
+});
+afterEach(() => {
+  cleanup();
+  scope.registry.dispose();
+});
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Panels side by side in a box of the given size, as a board row holds them. */
+function renderPanels(width: number, height: number, players: number[] = [1]) {
+  return render(
+    scope.wrap(
+      <div style={{ display: "flex", width, height }}>
+        {players.map((n) => (
+          <Score key={n} playerNumber={n} />
+        ))}
+      </div>,
+    ),
+  );
+}
+
+const panel = (name: RegExp | string) => screen.getByRole("button", { name });
+const scores = () => scope.registry.lookup(ScoreViewModel);
+const settings = () => scope.registry.lookup(SettingViewModel);
+
+function pointer(target: Element, type: string, pointerId: number, x = 20, y = 20) {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerId,
+      pointerType: "touch",
+      isPrimary: pointerId === 1,
+      clientX: x,
+      clientY: y,
+    }),
+  );
+}
+
+async function press(target: Element, holdMs: number, pointerId = 1) {
+  await act(async () => {
+    pointer(target, "pointerdown", pointerId);
+    await sleep(holdMs);
+    pointer(target, "pointerup", pointerId);
+  });
+}
+
+// Panels size their texts in a resize callback, which runs within the next frame.
+const nextFrame = () =>
+  act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
+const fontSizeOf = (element: Element) => Number.parseFloat(getComputedStyle(element).fontSize);
+
+describe("score panel text", () => {
+  it("is named by label and score, and draws the score as large as fits", async () => {
+    renderPanels(300, 400);
+    await nextFrame();
+    const button = panel("Player1, 0");
+    const [score, name] = button.querySelectorAll(".k-score-line");
+    // A 300 x 400 screen of tests is not large: at most 150 for four players.
+    expect(fontSizeOf(score as Element)).toBe(150);
+    expect(fontSizeOf(name as Element)).toBe(40);
+    const strip = button.querySelector(".k-score-name") as HTMLElement;
+    expect(strip.getBoundingClientRect().height).toBeCloseTo(40 * 1.2 + 8, 1);
+  });
+
+  it("shrinks a long score onto one line, never below 12", async () => {
+    renderPanels(120, 400);
+    await nextFrame();
+    await act(async () => scores().updateScore(1, 123456789n));
+    const line = panel("Player1, 123456789").querySelector(".k-score-line") as HTMLElement;
+    const size = fontSizeOf(line);
+    expect(size).toBeLessThan(150);
+    expect(size).toBeGreaterThanOrEqual(12);
+    expect(line.scrollWidth).toBeLessThanOrEqual(120);
+    expect(line.getBoundingClientRect().height).toBeCloseTo(size * 1.2, 0);
+
+    await act(async () => scores().updateScore(1, 9223372036854775807n));
+    const longest = panel(/Player1, 9223372036854775807/).querySelector(".k-score-line") as HTMLElement;
+    expect(fontSizeOf(longest)).toBe(12);
+    expect(longest.getBoundingClientRect().height).toBeCloseTo(12 * 1.2, 0);
+  });
+
+  it("gives the whole panel to the score when names are hidden", async () => {
+    renderPanels(300, 100);
+    await nextFrame();
+    await act(async () => settings().updateSwitch("isShowPlayerName", false));
+    const button = panel("Player1, 0");
+    expect(button.querySelector(".k-score-name")).toBeNull();
+    const area = button.querySelector(".k-score-area") as HTMLElement;
+    expect(area.getBoundingClientRect().height).toBe(100);
+    // 100 units high: the line of 1.2 × size must fit.
+    expect(fontSizeOf(button.querySelector(".k-score-line") as Element)).toBe(83);
+  });
+
+  it("shows an empty stored name as an empty strip, yet keeps the default name for screen readers", async () => {
+    renderPanels(300, 400);
+    await act(async () => settings().savePlayerName(1, ""));
+    const button = panel("Player1, 0");
+    expect(button.querySelector(".k-score-name")?.textContent).toBe("");
+  });
+
+  it("paints the player's colour with black or white text", async () => {
+    renderPanels(300, 400);
+    await act(async () => settings().playerColor(1, 0xffffeb3b));
+    const style = getComputedStyle(panel("Player1, 0"));
+    expect(style.backgroundColor).toBe("rgb(255, 235, 59)");
+    expect(style.color).toBe("rgb(0, 0, 0)");
+  });
+});
+
+describe("score panel touches", () => {
+  it("a tap adds a point and a long press subtracts one, never both", async () => {
+    renderPanels(300, 400);
+    await press(panel("Player1, 0"), 10);
+    await press(panel("Player1, 1"), 10);
+    expect(scores().player1Score.point).toBe(2n);
+    await press(panel("Player1, 2"), LONG_PRESS_MS + 100);
+    expect(scores().player1Score.point).toBe(1n);
+    // Subtracting stops at 0.
+    await press(panel("Player1, 1"), LONG_PRESS_MS + 100);
+    await press(panel("Player1, 0"), LONG_PRESS_MS + 100);
+    expect(scores().player1Score.point).toBe(0n);
+  });
+
+  it("moving more than 18 px cancels the press", async () => {
+    renderPanels(300, 400);
+    const button = panel("Player1, 0");
+    await act(async () => {
+      pointer(button, "pointerdown", 1, 20, 20);
+      pointer(button, "pointermove", 1, 20, 30);
+      pointer(button, "pointerup", 1, 20, 30);
+    });
+    expect(scores().player1Score.point).toBe(1n);
+    await act(async () => {
+      pointer(button, "pointerdown", 1, 20, 20);
+      pointer(button, "pointermove", 1, 40, 20);
+      await sleep(LONG_PRESS_MS + 100);
+      pointer(button, "pointerup", 1, 40, 20);
+    });
+    expect(scores().player1Score.point).toBe(1n);
+  });
+
+  it("counts fingers on different panels at the same moment each", async () => {
+    renderPanels(400, 300, [1, 2, 3]);
+    const [one, two, three] = [panel(/^Player1/), panel(/^Player2/), panel(/^Player3/)];
+    await act(async () => {
+      pointer(one, "pointerdown", 11);
+      pointer(two, "pointerdown", 12);
+      pointer(three, "pointerdown", 13);
+      pointer(two, "pointerup", 12);
+      pointer(one, "pointerup", 11);
+      pointer(three, "pointerup", 13);
+    });
+    expect([1, 2, 3].map((n) => scores().scoreOf(n)?.point)).toEqual([1n, 1n, 1n]);
+  });
+
+  it("Enter and Space on a focused panel add a point", async () => {
+    renderPanels(300, 400);
+    const button = panel("Player1, 0");
+    button.focus();
+    await act(async () => {
+      button.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+      button.dispatchEvent(new KeyboardEvent("keyup", { key: "Enter", bubbles: true, cancelable: true }));
+      button.dispatchEvent(new KeyboardEvent("keydown", { key: " ", bubbles: true, cancelable: true }));
+      button.dispatchEvent(new KeyboardEvent("keyup", { key: " ", bubbles: true, cancelable: true }));
+    });
+    expect(scores().player1Score.point).toBe(2n);
+  });
+
+  it("keeps the browser's menu away", () => {
+    renderPanels(300, 400);
+    const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+    panel("Player1, 0").dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it("plays the sound on taps and long presses only while it is on", async () => {
+    renderPanels(300, 400);
+    await press(panel(/^Player1/), 10);
+    await press(panel(/^Player1/), LONG_PRESS_MS + 100);
+    expect(scope.platform.soundPlays.count).toBe(0);
+    await act(async () => settings().updateSwitch("isSoundEffectOn", true));
+    await press(panel(/^Player1/), 10);
+    await press(panel(/^Player1/), LONG_PRESS_MS + 100);
+    expect(scope.platform.soundPlays.count).toBe(2);
+  });
+
+  it("announces the new score politely", async () => {
+    renderPanels(300, 400);
+    await press(panel("Player1, 0"), 10);
+    const region = document.querySelector("[aria-live=polite]");
+    expect(region?.textContent).toBe("Player1, 1");
+  });
+
+  it("opens the score dialog on a long press when set so, with the sound first", async () => {
+    renderPanels(300, 400);
+    await act(async () => {
+      settings().saveLongPressSetting(2);
+      settings().updateSwitch("isSoundEffectOn", true);
+      scores().updateScore(1, 7n);
+    });
+    await press(panel("Player1, 7"), LONG_PRESS_MS + 100);
+    const dialog = screen.getByRole("dialog", { name: "Player1" });
+    expect(scope.platform.soundPlays.count).toBe(1);
+    expect(screen.getByRole("textbox")).toHaveProperty("value", "7");
+    expect(scores().player1Score.point).toBe(7n);
+    // A touch inside the dialog never reaches the panel.
+    await press(dialog, 10);
+    expect(scores().player1Score.point).toBe(7n);
+  });
+});

@@ -1,0 +1,100 @@
+import { useState } from "react";
+import { useRegistry, useWatch } from "../../../di/providers";
+import { useS } from "../../../l10n/s-context";
+import { useAnnounce } from "../../../ui/live-region";
+import { useScreenSize } from "../../../ui/screen-size";
+import { usePressGestures } from "../../../ui/use-press-gestures";
+import { ScoreViewModel } from "../../../view-models/score-view-model";
+import { SettingViewModel } from "../../../view-models/setting-view-model";
+import { ScoreInputDialog } from "./score-input-dialog";
+import { argbToCss, fetchFontSize, fetchPlayerNameSize, textColorOn } from "./score-style";
+import { fetchPlayerName, fetchScore, playerLabel } from "./score-texts";
+import { usePanelFit } from "./use-panel-fit";
+
+/**
+ * One player's panel: the score in large figures and, when names are shown, the name below.
+ * A tap adds a point; a long press subtracts one or opens the score dialog.
+ */
+export function Score({ playerNumber }: { playerNumber: number }) {
+  const { platform } = useRegistry();
+  const [scoreViewModel, settingViewModel] = useWatch(ScoreViewModel, SettingViewModel);
+  const s = useS();
+  const screen = useScreenSize();
+  const announce = useAnnounce();
+  const [editing, setEditing] = useState<string>();
+
+  const settings = settingViewModel.userSettings;
+  const background = settings.colorOf(playerNumber);
+  const scoreText = fetchScore(scoreViewModel.scoreOf(playerNumber));
+  const label = playerLabel(settings, playerNumber, s);
+  const showName = settings.isShowPlayerName;
+  const fit = usePanelFit({
+    scoreText,
+    nameText: showName ? fetchPlayerName(settings, playerNumber, s) : undefined,
+    scoreMax: fetchFontSize(screen, settings.numberOfPlayers),
+    nameMax: fetchPlayerNameSize(screen, settings.numberOfPlayers),
+  });
+
+  // Settings are read at the moment of the touch, not as they were at the last render.
+  const playSound = () => {
+    if (settingViewModel.userSettings.isSoundEffectOn) platform.sound.play();
+  };
+  const announceScore = () => {
+    const now = settingViewModel.userSettings;
+    announce(`${playerLabel(now, playerNumber, s)}, ${fetchScore(scoreViewModel.scoreOf(playerNumber))}`);
+  };
+  const gestures = usePressGestures({
+    onTap() {
+      playSound();
+      scoreViewModel.addPoint(playerNumber);
+      announceScore();
+    },
+    onLongPress() {
+      playSound();
+      if (settingViewModel.userSettings.longPressSetting !== 0) {
+        setEditing(fetchScore(scoreViewModel.scoreOf(playerNumber)));
+      } else {
+        scoreViewModel.subtractPoint(playerNumber);
+        announceScore();
+      }
+    },
+  });
+
+  return (
+    <>
+      <button
+        ref={fit.panelRef}
+        type="button"
+        aria-label={`${label}, ${scoreText}`}
+        className="k-score"
+        style={
+          background === undefined
+            ? undefined
+            : { backgroundColor: argbToCss(background), color: argbToCss(textColorOn(background)) }
+        }
+        {...gestures}
+      >
+        <span className="k-score-area">
+          <span ref={fit.scoreRef} className="k-score-line">
+            {scoreText}
+          </span>
+        </span>
+        {showName && (
+          <span ref={fit.stripRef} className="k-score-name">
+            <span ref={fit.nameRef} className="k-score-line">
+              {fetchPlayerName(settings, playerNumber, s)}
+            </span>
+          </span>
+        )}
+      </button>
+      {editing !== undefined && (
+        <ScoreInputDialog
+          playerNumber={playerNumber}
+          currentScore={editing}
+          label={label}
+          onClose={() => setEditing(undefined)}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,79 @@
+import { useCallback, useLayoutEffect, useRef } from "react";
+import { fitFontSize } from "../../../ui/fit-text";
+import { observeSize } from "../../../ui/size-observer";
+
+export const MIN_FONT_SIZE = 12;
+/** Line height of the panel's texts, as a multiple of the font size. */
+export const LINE_HEIGHT = 1.2;
+/** Empty space kept below the name. */
+export const NAME_BOTTOM_SPACE = 8;
+const WEIGHT = "400";
+
+export interface PanelTexts {
+  scoreText: string;
+  /** Undefined when the name strip is hidden. */
+  nameText: string | undefined;
+  scoreMax: number;
+  nameMax: number;
+}
+
+/**
+ * Sizes the panel's score and name to the largest font that fits on one line. The sizes are
+ * written straight to the elements in a layout effect or a resize callback, both before paint,
+ * so the board never shows a text at a wrong size and a tap re-renders nothing for it.
+ */
+export function usePanelFit(texts: PanelTexts) {
+  const panelRef = useRef<HTMLButtonElement>(null);
+  const scoreRef = useRef<HTMLSpanElement>(null);
+  const stripRef = useRef<HTMLSpanElement>(null);
+  const nameRef = useRef<HTMLSpanElement>(null);
+  const latest = useRef(texts);
+  latest.current = texts;
+  const size = useRef<{ width: number; height: number }>(undefined);
+  const family = useRef<string>(undefined);
+
+  const apply = useCallback(() => {
+    const panel = panelRef.current;
+    const box = size.current;
+    if (!panel || !box) return;
+    family.current ??= getComputedStyle(panel).fontFamily;
+    const font = { family: family.current, weight: WEIGHT, lineHeight: LINE_HEIGHT, minSize: MIN_FONT_SIZE };
+    const { scoreText, nameText, scoreMax, nameMax } = latest.current;
+    let scoreHeight = box.height;
+    const strip = stripRef.current;
+    const name = nameRef.current;
+    if (nameText !== undefined && strip && name) {
+      // The name fits the panel's width only; the strip is as tall as its line plus the space below.
+      const nameSize = fitFontSize(nameText, { ...font, maxSize: nameMax, width: box.width });
+      const stripHeight = nameSize * LINE_HEIGHT + NAME_BOTTOM_SPACE;
+      name.style.fontSize = `${nameSize}px`;
+      strip.style.height = `${stripHeight}px`;
+      scoreHeight = Math.max(0, box.height - stripHeight);
+    }
+    const score = scoreRef.current;
+    if (score) {
+      const scoreSize = fitFontSize(scoreText, {
+        ...font,
+        maxSize: scoreMax,
+        width: box.width,
+        height: scoreHeight,
+      });
+      score.style.fontSize = `${scoreSize}px`;
+    }
+  }, []);
+
+  const { scoreText, nameText, scoreMax, nameMax } = texts;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: refits whenever one of the texts or limits changes
+  useLayoutEffect(apply, [apply, scoreText, nameText, scoreMax, nameMax]);
+
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (!panel) return;
+    return observeSize(panel, (width, height) => {
+      size.current = { width, height };
+      apply();
+    });
+  }, [apply]);
+
+  return { panelRef, scoreRef, stripRef, nameRef };
+}

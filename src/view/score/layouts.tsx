@@ -1,0 +1,112 @@
+import type { ComponentType } from "react";
+import { type Arrangement, arrangementFor } from "./arrangements";
+import { Score } from "./components/score";
+
+/** Draws one arrangement: equal rows top to bottom, equal panels left to right within a row. */
+export function PlayerGrid({ rows }: { rows: Arrangement }) {
+  return (
+    <div className="k-grid">
+      {rows.map((players) => (
+        <div key={players.join(" ")} className="k-grid-row">
+          {players.map((n) => (
+            <Score key={n} playerNumber={n} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const rows = (numberOfPlayers: number, horizontal: boolean): Arrangement =>
+  arrangementFor(numberOfPlayers, horizontal) ?? [];
+
+// One player fills the board the same way in either shape.
+export function OnePlayerPage() {
+  return <PlayerGrid rows={rows(1, true)} />;
+}
+export function TwoPlayersPageHorizontal() {
+  return <PlayerGrid rows={rows(2, true)} />;
+}
+export function TwoPlayersPageVertical() {
+  return <PlayerGrid rows={rows(2, false)} />;
+}
+export function ThreePlayersPageHorizontal() {
+  return <PlayerGrid rows={rows(3, true)} />;
+}
+export function ThreePlayersPageVertical() {
+  return <PlayerGrid rows={rows(3, false)} />;
+}
+export function FourPlayersPageHorizontal() {
+  return <PlayerGrid rows={rows(4, true)} />;
+}
+export function FourPlayersPageVertical() {
+  return <PlayerGrid rows={rows(4, false)} />;
+}
+export function FivePlayersPageHorizontal() {
+  return <PlayerGrid rows={rows(5, true)} />;
+}
+export function FivePlayersPageVertical() {
+  return <PlayerGrid rows={rows(5, false)} />;
+}
+export function SixPlayersPageHorizontal() {
+  return <PlayerGrid rows={rows(6, true)} />;
+}
+export function SixPlayersPageVertical() {
+  return <PlayerGrid rows={rows(6, false)} />;
+}
+export function SevenPlayersPageHorizontal() {
+  return <PlayerGrid rows={rows(7, true)} />;
+}
+export function SevenPlayersPageVertical() {
+  return <PlayerGrid rows={rows(7, false)} />;
+}
+export function EightPlayersPageHorizontal() {
+  return <PlayerGrid rows={rows(8, true)} />;
+}
+export function EightPlayersPageVertical() {
+  return <PlayerGrid rows={rows(8, false)} />;
+}
+export function NinePlayersPageHorizontal() {
+  return <PlayerGrid rows={rows(9, true)} />;
+}
+export function NinePlayersPageVertical() {
+  return <PlayerGrid rows={rows(9, false)} />;
+}
+export function TenPlayersPageHorizontal() {
+  return <PlayerGrid rows={rows(10, true)} />;
+}
+export function TenPlayersPageVertical() {
+  return <PlayerGrid rows={rows(10, false)} />;
+}
+
+const HORIZONTAL: readonly ComponentType[] = [
+  OnePlayerPage,
+  TwoPlayersPageHorizontal,
+  ThreePlayersPageHorizontal,
+  FourPlayersPageHorizontal,
+  FivePlayersPageHorizontal,
+  SixPlayersPageHorizontal,
+  SevenPlayersPageHorizontal,
+  EightPlayersPageHorizontal,
+  NinePlayersPageHorizontal,
+  TenPlayersPageHorizontal,
+];
+
+const VERTICAL: readonly ComponentType[] = [
+  OnePlayerPage,
+  TwoPlayersPageVertical,
+  ThreePlayersPageVertical,
+  FourPlayersPageVertical,
+  FivePlayersPageVertical,
+  SixPlayersPageVertical,
+  SevenPlayersPageVertical,
+  EightPlayersPageVertical,
+  NinePlayersPageVertical,
+  TenPlayersPageVertical,
+];
+
+/** The arrangement's component for the number of players and the board's shape; none outside 1 … 10. */
+export function pageFor(numberOfPlayers: number, horizontal: boolean): ComponentType | undefined {
+  if (!Number.isInteger(numberOfPlayers)) return undefined;
+  return (horizontal ? HORIZONTAL : VERTICAL)[numberOfPlayers - 1];
+}
