@@ -112,9 +112,9 @@ test("the menu stays open on an outside tap and leads to settings and ranking", 
   await page.getByRole("button", { name: "Menu" }).click();
   await menu.getByRole("button", { name: "Settings" }).click();
   await expect(menu).toBeHidden();
-  await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
-  await expect(page.getByRole("heading", { name: "Settings" })).toBeHidden();
+  await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeHidden();
 
   await page.getByRole("button", { name: "Menu" }).click();
   await menu.getByRole("button", { name: "Ranking" }).click();

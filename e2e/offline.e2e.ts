@@ -23,7 +23,7 @@ test("after one visit the app opens and works with no network", async ({ page, c
   // The pages beyond the board were never opened online, yet they are there.
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Settings" }).click();
-  await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeVisible();
 
   // So is the sound: a short click that the browser can decode.
   const sound = await page.evaluate(async () => {

@@ -10,12 +10,24 @@ export interface BuildConfig {
   iosAppId: string;
 }
 
-const env = import.meta.env;
+type BuildSettingName =
+  | "VITE_REVENUECAT_ANDROID_API_KEY"
+  | "VITE_REVENUECAT_IOS_API_KEY"
+  | "VITE_FEEDBACK_EMAIL"
+  | "VITE_ANDROID_APP_ID"
+  | "VITE_IOS_APP_ID";
+type BuildEnv = Partial<Record<BuildSettingName, string>>;
 
-export const buildConfig: BuildConfig = {
-  revenueCatAndroidApiKey: env.VITE_REVENUECAT_ANDROID_API_KEY ?? "",
-  revenueCatIosApiKey: env.VITE_REVENUECAT_IOS_API_KEY ?? "",
-  feedbackEmail: env.VITE_FEEDBACK_EMAIL ?? "",
-  androidAppId: env.VITE_ANDROID_APP_ID ?? "",
-  iosAppId: env.VITE_IOS_APP_ID ?? "",
-};
+/** The build settings out of the environment; blanks around a value (a stray newline in CI) are dropped. */
+export function readBuildConfig(env: BuildEnv): BuildConfig {
+  const read = (name: BuildSettingName) => env[name]?.trim() ?? "";
+  return {
+    revenueCatAndroidApiKey: read("VITE_REVENUECAT_ANDROID_API_KEY"),
+    revenueCatIosApiKey: read("VITE_REVENUECAT_IOS_API_KEY"),
+    feedbackEmail: read("VITE_FEEDBACK_EMAIL"),
+    androidAppId: read("VITE_ANDROID_APP_ID"),
+    iosAppId: read("VITE_IOS_APP_ID"),
+  };
+}
+
+export const buildConfig: BuildConfig = readBuildConfig(import.meta.env);

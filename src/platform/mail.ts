@@ -12,14 +12,21 @@ export interface MailComposer {
   open(draft: MailDraft): Promise<void>;
 }
 
-const addressList = (list: readonly string[]) => list.map(encodeURIComponent).join(",");
+// "@" may stand as it is in a mailto: address; everything else that is not plain is encoded.
+const encodeAddress = (address: string) => encodeURIComponent(address).replaceAll("%40", "@");
+const addressList = (list: readonly string[]) => list.map(encodeAddress).join(",");
+const LINE_BREAK = /\r\n|\r|\n/g;
 
 /**
  * A mailto: URL with every field percent-encoded, so no name or text can end a field early
- * or add a header of its own.
+ * or add a header of its own. The subject is one header line, so its line breaks become
+ * blanks; the body's line breaks are sent as CRLF, as mail expects.
  */
 export function mailtoUrl(draft: MailDraft): string {
-  const fields = [`subject=${encodeURIComponent(draft.subject)}`, `body=${encodeURIComponent(draft.body)}`];
+  const fields = [
+    `subject=${encodeURIComponent(draft.subject.replace(LINE_BREAK, " "))}`,
+    `body=${encodeURIComponent(draft.body.replace(LINE_BREAK, "\r\n"))}`,
+  ];
   if (draft.cc.length > 0) fields.push(`cc=${addressList(draft.cc)}`);
   if (draft.bcc.length > 0) fields.push(`bcc=${addressList(draft.bcc)}`);
   return `mailto:${addressList(draft.to)}?${fields.join("&")}`;

@@ -11,8 +11,12 @@ export interface StoreReviewLauncher {
 
 const ANDROID_ID = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
 const IOS_ID = /^\d+$/;
+const APPLE_DEVICE = /iPhone|iPad|iPod|Macintosh/;
 
-/** The review page's URL for the platform, or undefined when the identifier is missing or malformed. */
+/**
+ * The review page's URL, or undefined when the identifier it needs is missing or malformed.
+ * A native shell opens only its own store's app; a browser picks the store by the device it runs on.
+ */
 export function reviewUrl(
   kind: "web" | "ios" | "android",
   ids: StoreIds,
@@ -20,13 +24,16 @@ export function reviewUrl(
 ): string | undefined {
   const apple = IOS_ID.test(ids.iosAppId) ? ids.iosAppId : undefined;
   const google = ANDROID_ID.test(ids.androidAppId) ? ids.androidAppId : undefined;
-  const onApple = kind === "ios" || (kind === "web" && /iPhone|iPad|iPod|Macintosh/.test(userAgent));
-  if (kind === "ios" && apple) return `itms-apps://itunes.apple.com/app/id${apple}?action=write-review`;
-  if (kind === "android" && google) return `market://details?id=${google}`;
-  if (onApple && apple) return `https://apps.apple.com/app/id${apple}?action=write-review`;
-  if (google) return `https://play.google.com/store/apps/details?id=${google}&showAllReviews=true`;
-  if (apple) return `https://apps.apple.com/app/id${apple}?action=write-review`;
-  return undefined;
+  const appleWeb = apple && `https://apps.apple.com/app/id${apple}?action=write-review`;
+  const googleWeb = google && `https://play.google.com/store/apps/details?id=${google}&showAllReviews=true`;
+  switch (kind) {
+    case "ios":
+      return apple && `itms-apps://itunes.apple.com/app/id${apple}?action=write-review`;
+    case "android":
+      return google && `market://details?id=${google}`;
+    case "web":
+      return APPLE_DEVICE.test(userAgent) ? (appleWeb ?? googleWeb) : (googleWeb ?? appleWeb);
+  }
 }
 
 export function createStoreReviewLauncher(

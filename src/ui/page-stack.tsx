@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { PageErrorBoundary } from "./page-error-boundary";
 
 interface StackedPage {
   key: number;
@@ -41,14 +42,26 @@ const depthOf = (state: unknown): number => {
  * system back gesture pops the top page; a reload always opens the first screen. Pages below
  * the top stay mounted (and inert) so they keep their state.
  */
-export function PageStackHost({ home, fallback = null }: { home: ReactNode; fallback?: ReactNode }) {
+export function PageStackHost({
+  home,
+  fallback = null,
+  onPageError,
+}: {
+  home: ReactNode;
+  fallback?: ReactNode;
+  /** Told when a page fails to load or draw; the stack then returns to the page below. */
+  onPageError?(error: unknown): void;
+}) {
   const [pages, setPages] = useState<readonly StackedPage[]>([]);
   const nextKey = useRef(1);
   const depth = useRef(0);
+  // The entry a reload landed on, read before anything here can push a page of its own.
+  const [loadedAt] = useState(() => depthOf(history.state));
 
   useEffect(() => {
-    // A reload lands on whatever entry was current; the app itself starts from its first screen.
-    if (depthOf(history.state) !== 0) history.replaceState({ ...history.state, [STATE_KEY]: 0 }, "");
+    // The app starts from its first screen whatever entry it was loaded at. Going back to the first
+    // screen's own entry keeps the old pages' entries from becoming dead back presses.
+    if (loadedAt > 0 && depth.current === 0) history.go(-loadedAt);
     const onPopState = (event: PopStateEvent) => {
       depth.current = Math.min(depth.current, depthOf(event.state));
       const keep = depth.current;
@@ -56,7 +69,7 @@ export function PageStackHost({ home, fallback = null }: { home: ReactNode; fall
     };
     window.addEventListener("popstate", onPopState);
     return () => window.removeEventListener("popstate", onPopState);
-  }, []);
+  }, [loadedAt]);
 
   const push = useCallback((element: ReactNode) => {
     depth.current += 1;
@@ -65,6 +78,19 @@ export function PageStackHost({ home, fallback = null }: { home: ReactNode; fall
     setPages((current) => [...current, { key, element }]);
   }, []);
   const pop = useCallback(() => history.back(), []);
+  const onPageErrorRef = useRef(onPageError);
+  onPageErrorRef.current = onPageError;
+  const failed = useCallback(
+    (key: number) => (error: unknown) => {
+      onPageErrorRef.current?.(error);
+      // Only the top page can be left with a back step; one below stays, drawn empty.
+      setPages((current) => {
+        if (current.at(-1)?.key === key) queueMicrotask(() => history.back());
+        return current;
+      });
+    },
+    [],
+  );
   const stack = useMemo(() => ({ push, pop }), [push, pop]);
 
   return (
@@ -74,7 +100,9 @@ export function PageStackHost({ home, fallback = null }: { home: ReactNode; fall
       </div>
       {pages.map((page, index) => (
         <div key={page.key} className="k-page-layer k-page" inert={index < pages.length - 1}>
-          <Suspense fallback={fallback}>{page.element}</Suspense>
+          <PageErrorBoundary onError={failed(page.key)}>
+            <Suspense fallback={fallback}>{page.element}</Suspense>
+          </PageErrorBoundary>
         </div>
       ))}
     </PageStackContext.Provider>

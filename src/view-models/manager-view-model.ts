@@ -14,6 +14,7 @@ export class ManagerViewModel extends ChangeNotifier {
     super();
   }
 
+  /** Starts the purchase service; notifies and completes with true once the offerings are in. */
   async initInAppPurchase(): Promise<boolean> {
     await this.inAppPurchaseManager.init();
     this.notifyListeners();
@@ -22,6 +23,8 @@ export class ManagerViewModel extends ChangeNotifier {
 
   /** Runs one purchase; `isPurchasing` is true for exactly its duration, however it ends. */
   async makePurchase(mode: PurchaseMode): Promise<void> {
+    // One purchase at a time: a second request while the store's sheet is up would risk paying twice.
+    if (this.isPurchasing) return;
     this.isPurchasing = true;
     this.notifyListeners();
     try {

@@ -1,9 +1,49 @@
-import { lazy } from "react";
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState } from "react";
+
+/**
+ * The code of a page, fetched when the page is first opened. React's lazy keeps a failed download
+ * for good; this one tries again the next time the page is opened (say, once the network is back).
+ */
+export class PageSource {
+  private current: LazyExoticComponent<ComponentType> | undefined;
+  private failed = false;
+
+  constructor(private readonly load: () => Promise<ComponentType>) {}
+
+  /** The page's component for one opening: the loaded one, or a fresh try after a failure. */
+  take(): LazyExoticComponent<ComponentType> {
+    if (!this.current || this.failed) {
+      this.failed = false;
+      this.current = lazy(() =>
+        this.load().then(
+          (page) => ({ default: page }),
+          (error: unknown) => {
+            this.failed = true;
+            throw error;
+          },
+        ),
+      );
+    }
+    return this.current;
+  }
+}
+
+export function LazyPage({ source }: { source: PageSource }) {
+  // Fixed for this opening (kept above the point that waits for the code), so that a failed
+  // download ends in the page's error rather than in a loop of retries.
+  const [Page] = useState(() => source.take());
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
 
 // Pages beyond the board are fetched only when first opened, so the board's first download stays small.
-export const LazySettingPage = lazy(() =>
-  import("./setting/setting-page").then((m) => ({ default: m.SettingPage })),
-);
-export const LazyRankingPage = lazy(() =>
-  import("./ranking/ranking-page").then((m) => ({ default: m.RankingPage })),
-);
+const settingPage = new PageSource(() => import("./setting/setting-page").then((m) => m.SettingPage));
+const rankingPage = new PageSource(() => import("./ranking/ranking-page").then((m) => m.RankingPage));
+const manualPage = new PageSource(() => import("./manual/manual-page").then((m) => m.ManualPage));
+
+export const LazySettingPage = () => <LazyPage source={settingPage} />;
+export const LazyRankingPage = () => <LazyPage source={rankingPage} />;
+export const LazyManualPage = () => <LazyPage source={manualPage} />;

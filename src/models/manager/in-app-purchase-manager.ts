@@ -33,13 +33,19 @@ export class InAppPurchaseManager {
     private readonly log: DebugLog,
   ) {}
 
+  /** Debug logging on, the set-up with this platform's key (none on the web), then the offerings. */
   async init(): Promise<void> {
     await this.service.setDebugLogging(true);
-    if (this.kind === "android") await this.service.configure(this.config.revenueCatAndroidApiKey);
-    else if (this.kind === "ios") await this.service.configure(this.config.revenueCatIosApiKey);
+    const apiKey = this.apiKey();
+    if (apiKey !== undefined) {
+      // A build without the key must not hand the service an empty one; the donation then finds no package.
+      if (apiKey === "") throw new Error(`this build has no purchase API key for ${this.kind}`);
+      await this.service.configure(apiKey);
+    }
     this.offerings = await this.service.getOfferings();
   }
 
+  /** Buys the package of `mode` when the offerings have it; a refusal by the store goes to the debug log. */
   async makePurchase(mode: PurchaseMode): Promise<void> {
     const pkg = this.packageFor(mode);
     if (!pkg) return;
@@ -47,6 +53,17 @@ export class InAppPurchaseManager {
       await this.service.purchase(pkg);
     } catch (error) {
       this.log.log(LOG_LINES[error instanceof PurchaseError ? error.kind : "other"]);
+    }
+  }
+
+  private apiKey(): string | undefined {
+    switch (this.kind) {
+      case "android":
+        return this.config.revenueCatAndroidApiKey;
+      case "ios":
+        return this.config.revenueCatIosApiKey;
+      default:
+        return undefined;
     }
   }
 

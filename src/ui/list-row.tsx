@@ -1,0 +1,34 @@
+import type { ReactNode } from "react";
+import "./controls.css";
+
+interface ListRowProps {
+  leading?: ReactNode;
+  title: ReactNode;
+  /** Id of the title, so that the trailing control can be labelled by it. */
+  titleId?: string;
+  trailing?: ReactNode;
+}
+
+/**
+ * A white settings row with hairlines above and below. With `onClick` the whole row is one
+ * button; without, only its trailing control reacts.
+ */
+export function ListRow({ leading, title, titleId, trailing, onClick }: ListRowProps & { onClick?(): void }) {
+  const content = (
+    <>
+      {leading}
+      <span className="k-list-row-title" id={titleId}>
+        {title}
+      </span>
+      {trailing !== undefined && <span className="k-list-row-trailing">{trailing}</span>}
+    </>
+  );
+  if (onClick) {
+    return (
+      <button type="button" className="k-list-row" onClick={onClick}>
+        {content}
+      </button>
+    );
+  }
+  return <div className="k-list-row">{content}</div>;
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import type { PlayerNumber } from "../../data-models/user-settings";
+import { createMapData, rankingRows, sortByScore } from "./ranking";
+
+/** Ranks players 1 … N given by name and score; players beyond the list hold 99 from an earlier game. */
+function rank(numberOfPlayers: number, players: readonly (readonly [string, bigint])[]) {
+  const at = (n: PlayerNumber) => players[n - 1];
+  const rows = rankingRows(
+    sortByScore(
+      createMapData(
+        numberOfPlayers,
+        (n) => at(n)?.[0] ?? `P${n}`,
+        (n) => at(n)?.[1] ?? 99n,
+      ),
+    ),
+  );
+  return rows.map((row) => `${row.rank} ${row.name} ${row.score}`);
+}
+
+describe("ranking", () => {
+  it.each([
+    {
+      case: "highest first, equal scores in player order",
+      n: 4,
+      players: [
+        ["A", 3n],
+        ["B", 7n],
+        ["C", 7n],
+        ["D", 1n],
+      ],
+      want: ["1 B 7", "2 C 7", "3 A 3", "4 D 1"],
+    },
+    {
+      case: "all at zero keep player order, ranked 1 … N",
+      n: 3,
+      players: [
+        ["A", 0n],
+        ["B", 0n],
+        ["C", 0n],
+      ],
+      want: ["1 A 0", "2 B 0", "3 C 0"],
+    },
+    {
+      case: "equal scores never share a rank",
+      n: 4,
+      players: [
+        ["A", 5n],
+        ["B", 5n],
+        ["C", 5n],
+        ["D", 2n],
+      ],
+      want: ["1 A 5", "2 B 5", "3 C 5", "4 D 2"],
+    },
+    {
+      case: "players above N are not consulted",
+      n: 2,
+      players: [
+        ["A", 1n],
+        ["B", 2n],
+      ],
+      want: ["1 B 2", "2 A 1"],
+    },
+    {
+      case: "a shared name is one row with the later score at the earlier place",
+      n: 4,
+      players: [
+        ["X", 5n],
+        ["B", 2n],
+        ["X", 2n],
+        ["D", 2n],
+      ],
+      want: ["1 X 2", "2 B 2", "3 D 2"],
+    },
+    {
+      case: "two cleared names share one row",
+      n: 3,
+      players: [
+        ["", 1n],
+        ["", 4n],
+        ["C", 3n],
+      ],
+      want: ["1  4", "2 C 3"],
+    },
+    {
+      case: "negative and 64-bit scores order exactly",
+      n: 3,
+      players: [
+        ["A", -5n],
+        ["B", 9223372036854775807n],
+        ["C", 9223372036854775806n],
+      ],
+      want: ["1 B 9223372036854775807", "2 C 9223372036854775806", "3 A -5"],
+    },
+  ])("$case", ({ n, players, want }) => {
+    expect(rank(n, players as [string, bigint][])).toEqual(want);
+  });
+
+  it("takes every player for N = 10", () => {
+    expect(rank(10, [["A", 100n]])).toEqual([
+      "1 A 100",
+      ...[2, 3, 4, 5, 6, 7, 8, 9, 10].map((n, i) => `${i + 2} P${n} 99`),
+    ]);
+  });
+
+  it.each([0, -1, 11, 2.5, Number.NaN])("is empty for N = %s", (n) => {
+    expect(rank(n, [["A", 1n]])).toEqual([]);
+  });
+});

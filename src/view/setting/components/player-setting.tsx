@@ -1,0 +1,60 @@
+import { mdiAccount, mdiAccountMultiple } from "@mdi/js";
+import { useId } from "react";
+import { PLAYER_NUMBERS } from "../../../data-models/user-settings";
+import { useRegistry, useWatch } from "../../../di/providers";
+import { useS } from "../../../l10n/s-context";
+import { logFailure } from "../../../platform/debug-log";
+import { Badge } from "../../../ui/badge";
+import { ListRow } from "../../../ui/list-row";
+import { Select } from "../../../ui/select";
+import { Switch } from "../../../ui/switch";
+import { SettingViewModel } from "../../../view-models/setting-view-model";
+
+const COUNTS = PLAYER_NUMBERS.map((n) => ({ value: String(n), label: String(n) }));
+
+/** How many players take part, and whether the board shows their names. */
+export function PlayerSetting() {
+  const s = useS();
+  const settingViewModel = useWatch(SettingViewModel);
+  const { platform } = useRegistry();
+  const countId = useId();
+  const showNameId = useId();
+  const { numberOfPlayers, isShowPlayerName } = settingViewModel.userSettings;
+
+  return (
+    <section className="k-setting-section">
+      <div className="k-setting-gap" />
+      <h2 className="k-section-heading">{s.playerSettings}</h2>
+      <ListRow
+        leading={<Badge path={mdiAccountMultiple} color="#a1887f" />}
+        title={s.numberOfPlayers}
+        titleId={countId}
+        trailing={
+          <Select
+            value={String(numberOfPlayers)}
+            options={COUNTS}
+            onChange={(value) => {
+              settingViewModel
+                .saveNumberOfPlayers(Number(value))
+                .catch(logFailure(platform.log, "choosing the number of players"));
+            }}
+            labelledBy={countId}
+          />
+        }
+      />
+      <ListRow
+        leading={<Badge path={mdiAccount} color="#7986cb" />}
+        title={s.showPlayerName}
+        titleId={showNameId}
+        trailing={
+          <Switch
+            checked={isShowPlayerName}
+            onChange={(value) => settingViewModel.updateSwitch("isShowPlayerName", value)}
+            labelledBy={showNameId}
+          />
+        }
+      />
+      <div className="k-setting-gap-small" />
+    </section>
+  );
+}

@@ -1,0 +1,7 @@
+import type { AppLanguage } from "../../l10n/s";
+
+/** The hide-keyboard button's name for assistive technology; it shows no text of its own. */
+export const hideKeyboardLabel: Readonly<Record<AppLanguage, string>> = {
+  en: "Hide keyboard",
+  ja: "キーボードを閉じる",
+};
