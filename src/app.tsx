@@ -43,7 +43,7 @@ export function MyApp() {
   if (!loaded) return null;
   return (
     <LocalizationScope s={loaded.s} language={loaded.language}>
-      <PageStackHost home={<HomeScreen />} />
+      <PageStackHost home={<HomeScreen />} onPageError={logFailure(platform.log, "opening a page")} />
     </LocalizationScope>
   );
 }
