@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useRegistry, useWatch } from "../../../di/providers";
+import { useLookup, useRegistry, useSelect, useWatch } from "../../../di/providers";
 import { useS } from "../../../l10n/s-context";
 import { useAnnounce } from "../../../ui/live-region";
 import { useScreenSize } from "../../../ui/screen-size";
@@ -17,7 +17,10 @@ import { usePanelFit } from "./use-panel-fit";
  */
 export function Score({ playerNumber }: { playerNumber: number }) {
   const { platform } = useRegistry();
-  const [scoreViewModel, settingViewModel] = useWatch(ScoreViewModel, SettingViewModel);
+  const scoreViewModel = useLookup(ScoreViewModel);
+  // A tap changes one score: only the panel that shows it re-renders. Settings change rarely.
+  const scoreText = useSelect(ScoreViewModel, (model) => fetchScore(model.scoreOf(playerNumber)));
+  const settingViewModel = useWatch(SettingViewModel);
   const s = useS();
   const screen = useScreenSize();
   const announce = useAnnounce();
@@ -25,7 +28,6 @@ export function Score({ playerNumber }: { playerNumber: number }) {
 
   const settings = settingViewModel.userSettings;
   const background = settings.colorOf(playerNumber);
-  const scoreText = fetchScore(scoreViewModel.scoreOf(playerNumber));
   const label = playerLabel(settings, playerNumber, s);
   const showName = settings.isShowPlayerName;
   const fit = usePanelFit({
