@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { useLookup, useRegistry, useSelect, useWatch } from "../../../di/providers";
 import { useS } from "../../../l10n/s-context";
 import { useAnnounce } from "../../../ui/live-region";
@@ -28,6 +28,14 @@ export function Score({ playerNumber }: { playerNumber: number }) {
 
   const settings = settingViewModel.userSettings;
   const background = settings.colorOf(playerNumber);
+  // Kept while the colour stays, so a new score does not make React compare and rewrite the style.
+  const style = useMemo(
+    () =>
+      background === undefined
+        ? undefined
+        : { backgroundColor: argbToCss(background), color: argbToCss(textColorOn(background)) },
+    [background],
+  );
   const label = playerLabel(settings, playerNumber, s);
   const showName = settings.isShowPlayerName;
   const fit = usePanelFit({
@@ -69,11 +77,7 @@ export function Score({ playerNumber }: { playerNumber: number }) {
         type="button"
         aria-label={`${label}, ${scoreText}`}
         className="k-score"
-        style={
-          background === undefined
-            ? undefined
-            : { backgroundColor: argbToCss(background), color: argbToCss(textColorOn(background)) }
-        }
+        style={style}
         {...gestures}
       >
         <span className="k-score-area">
