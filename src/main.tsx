@@ -3,6 +3,7 @@ import { MyApp } from "./app";
 import { Registry, RegistryScope } from "./di/providers";
 import { createPlatform } from "./platform/create-platform";
 import { registerServiceWorker } from "./platform/service-worker";
+import { BOARD_LOADED_MARK } from "./view/home-screen";
 import "./styles.css";
 
 const platform = createPlatform();
@@ -20,4 +21,4 @@ window.addEventListener("pagehide", (event) => {
   if (!event.persisted) registry.dispose();
 });
 // The native shells carry their files with them; only the browser needs the offline worker.
-if (platform.kind === "web") registerServiceWorker(platform.log);
+if (platform.kind === "web") registerServiceWorker(platform.log, BOARD_LOADED_MARK);

@@ -137,8 +137,10 @@ export function useWatch<A extends ChangeNotifier, B extends ChangeNotifier>(
     (listener: () => void) => subscribeAll(second ? [first, second] : [first], listener),
     [first, second],
   );
-  // Two version counters folded into one snapshot that changes whenever either does.
-  useSyncExternalStore(subscribe, () => `${first.version}:${second?.version ?? 0}`);
+  // Versions only ever grow, so their sum changes whenever either does. A stable getSnapshot
+  // spares React a passive effect after every render.
+  const getSnapshot = useCallback(() => first.version + (second?.version ?? 0), [first, second]);
+  useSyncExternalStore(subscribe, getSnapshot);
   return second ? [first, second] : first;
 }
 
@@ -148,5 +150,7 @@ export function useSelect<T extends ChangeNotifier, V>(type: EntryType<T>, pick:
   const pickRef = useRef(pick);
   pickRef.current = pick;
   const subscribe = useCallback((listener: () => void) => model.addListener(listener), [model]);
-  return useSyncExternalStore(subscribe, () => pickRef.current(model));
+  // Stable, so a render does not schedule React's effect that swaps the snapshot function.
+  const getSnapshot = useCallback(() => pickRef.current(model), [model]);
+  return useSyncExternalStore(subscribe, getSnapshot);
 }

@@ -2,19 +2,42 @@ import { registerSW } from "virtual:pwa-register";
 import type { DebugLog } from "./debug-log";
 import { describeFailure } from "./debug-log";
 
+// Without idle callbacks (Safari), a short timer does the same job.
+const IDLE_FALLBACK_MS = 200;
+const IDLE_TIMEOUT_MS = 5000;
+
+/** Runs `run` in an idle moment after the page has put the performance mark `mark`. */
+function whenIdleAfterMark(mark: string, run: () => void): void {
+  const schedule = () => {
+    if ("requestIdleCallback" in window) requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(run, IDLE_FALLBACK_MS);
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName(mark).length === 0) return;
+    observer.disconnect();
+    schedule();
+  });
+  // Buffered: a mark put before this call is seen too.
+  observer.observe({ type: "mark", buffered: true });
+}
+
 /**
- * Registers the offline worker once the page has loaded. A new version waits until every window
- * of the app is gone and takes over on the next launch: a board in use is never reloaded.
+ * Registers the offline worker in an idle moment after the page has put the performance mark
+ * `after` (the loaded board), so that fetching and starting it never delays the board. A new
+ * version waits until every window of the app is gone and takes over on the next launch: a board
+ * in use is never reloaded.
  */
-export function registerServiceWorker(log: DebugLog): void {
+export function registerServiceWorker(log: DebugLog, after: string): void {
   if (!("serviceWorker" in navigator)) return;
-  registerSW({
-    immediate: false,
-    onNeedRefresh() {
-      log.log("a new version is ready for the next launch");
-    },
-    onRegisterError(error: unknown) {
-      log.log(describeFailure("registering the service worker", error));
-    },
+  whenIdleAfterMark(after, () => {
+    registerSW({
+      immediate: true,
+      onNeedRefresh() {
+        log.log("a new version is ready for the next launch");
+      },
+      onRegisterError(error: unknown) {
+        log.log(describeFailure("registering the service worker", error));
+      },
+    });
   });
 }

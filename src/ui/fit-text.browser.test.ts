@@ -52,4 +52,14 @@ describe("fitting one line of text", () => {
     expect(fitFontSize("1", { ...base, width: 1000, height: 120 })).toBe(100);
     expect(fitFontSize("1", { ...base, width: 1000, height: 119.9 })).toBe(99);
   });
+
+  it("gives the same answers after many other questions have been asked in between", () => {
+    const first = fitFontSize("Player10", { ...base, width: 120 });
+    const wide = fitFontSize("Player10", { ...base, width: 240 });
+    // Scores counting up, as on a board in play: far more distinct questions than are remembered.
+    for (let score = 0; score < 300; score++) fitFontSize(String(score), { ...base, width: 150 });
+    expect(fitFontSize("Player10", { ...base, width: 120 })).toBe(first);
+    expect(fitFontSize("Player10", { ...base, width: 240 })).toBe(wide);
+    expect(wide).toBeGreaterThan(first);
+  });
 });

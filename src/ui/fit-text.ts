@@ -23,7 +23,8 @@ export function measureTextWidth(text: string, font: string): number {
 }
 
 const cache = new Map<string, number>();
-const CACHE_LIMIT = 512;
+// A board asks about twenty questions at a time (a score and a name per panel); a tap asks one new.
+const CACHE_LIMIT = 64;
 
 /**
  * The largest whole-number font size from `minSize` up to `maxSize` at which `text` fits the box
@@ -33,9 +34,14 @@ const CACHE_LIMIT = 512;
 export function fitFontSize(text: string, box: FitBox): number {
   const key = `${box.weight}|${box.family}|${box.minSize}|${box.maxSize}|${box.width}|${box.height}|${box.lineHeight}|${text}`;
   const known = cache.get(key);
-  if (known !== undefined) return known;
+  if (known !== undefined) {
+    // Moved to the end: the answers in use outlive those of scores long gone.
+    cache.delete(key);
+    cache.set(key, known);
+    return known;
+  }
   const size = computeFit(text, box);
-  if (cache.size >= CACHE_LIMIT) cache.clear();
+  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value ?? key);
   cache.set(key, size);
   return size;
 }

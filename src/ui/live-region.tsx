@@ -16,7 +16,11 @@ export function LiveRegion({ children }: { children: ReactNode }) {
     const region = ref.current;
     if (!region) return;
     // The same words twice in a row would be skipped by screen readers; a trailing space keeps them apart.
-    region.textContent = region.textContent === text ? `${text}\u00a0` : text;
+    const words = region.textContent === text ? `${text}\u00a0` : text;
+    // Rewriting the one text node is cheaper than replacing the region's children at every tap.
+    const node = region.firstChild;
+    if (node instanceof Text && node === region.lastChild) node.data = words;
+    else region.textContent = words;
   }, []);
   return (
     <AnnounceContext.Provider value={announce}>

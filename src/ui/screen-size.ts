@@ -12,8 +12,9 @@ export function isLargeScreen(screen: ScreenSize): boolean {
 }
 
 let current: ScreenSize | undefined;
+const listeners = new Set<() => void>();
 
-function snapshot(): ScreenSize {
+function measure(): ScreenSize {
   const width = window.innerWidth;
   const height = window.innerHeight;
   // The same object while the size stays, so subscribers re-render only on a real change.
@@ -21,12 +22,31 @@ function snapshot(): ScreenSize {
   return current;
 }
 
+function onResize(): void {
+  measure();
+  for (const listener of [...listeners]) listener();
+}
+
+// Reading innerWidth after a DOM change forces a layout, and React reads the snapshot at every
+// render and commit. While someone listens, the size is read once per resize event instead.
+function snapshot(): ScreenSize {
+  return listeners.size > 0 && current ? current : measure();
+}
+
 function subscribe(listener: () => void): () => void {
-  window.addEventListener("resize", listener);
-  window.addEventListener("orientationchange", listener);
+  if (listeners.size === 0) {
+    window.addEventListener("resize", onResize);
+    window.addEventListener("orientationchange", onResize);
+    // A resize since the last reading went unheard while nobody listened.
+    measure();
+  }
+  listeners.add(listener);
   return () => {
-    window.removeEventListener("resize", listener);
-    window.removeEventListener("orientationchange", listener);
+    listeners.delete(listener);
+    if (listeners.size === 0) {
+      window.removeEventListener("resize", onResize);
+      window.removeEventListener("orientationchange", onResize);
+    }
   };
 }
 

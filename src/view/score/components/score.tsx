@@ -1,5 +1,5 @@
-import { useState } from "react";
-import { useRegistry, useWatch } from "../../../di/providers";
+import { useMemo, useState } from "react";
+import { useLookup, useRegistry, useSelect, useWatch } from "../../../di/providers";
 import { useS } from "../../../l10n/s-context";
 import { useAnnounce } from "../../../ui/live-region";
 import { useScreenSize } from "../../../ui/screen-size";
@@ -17,7 +17,10 @@ import { usePanelFit } from "./use-panel-fit";
  */
 export function Score({ playerNumber }: { playerNumber: number }) {
   const { platform } = useRegistry();
-  const [scoreViewModel, settingViewModel] = useWatch(ScoreViewModel, SettingViewModel);
+  const scoreViewModel = useLookup(ScoreViewModel);
+  // A tap changes one score: only the panel that shows it re-renders. Settings change rarely.
+  const scoreText = useSelect(ScoreViewModel, (model) => fetchScore(model.scoreOf(playerNumber)));
+  const settingViewModel = useWatch(SettingViewModel);
   const s = useS();
   const screen = useScreenSize();
   const announce = useAnnounce();
@@ -25,7 +28,14 @@ export function Score({ playerNumber }: { playerNumber: number }) {
 
   const settings = settingViewModel.userSettings;
   const background = settings.colorOf(playerNumber);
-  const scoreText = fetchScore(scoreViewModel.scoreOf(playerNumber));
+  // Kept while the colour stays, so a new score does not make React compare and rewrite the style.
+  const style = useMemo(
+    () =>
+      background === undefined
+        ? undefined
+        : { backgroundColor: argbToCss(background), color: argbToCss(textColorOn(background)) },
+    [background],
+  );
   const label = playerLabel(settings, playerNumber, s);
   const showName = settings.isShowPlayerName;
   const fit = usePanelFit({
@@ -67,11 +77,7 @@ export function Score({ playerNumber }: { playerNumber: number }) {
         type="button"
         aria-label={`${label}, ${scoreText}`}
         className="k-score"
-        style={
-          background === undefined
-            ? undefined
-            : { backgroundColor: argbToCss(background), color: argbToCss(textColorOn(background)) }
-        }
+        style={style}
         {...gestures}
       >
         <span className="k-score-area">
