@@ -3,7 +3,6 @@ import { UserSettings } from "../../../data-models/user-settings";
 import { DEFAULT_PLAYER_COLORS } from "../../../models/repositories/shared-prefs-repository";
 import { isLargeScreen } from "../../../ui/screen-size";
 import {
-  argbToCss,
   BLACK,
   fetchFontSize,
   fetchPlayerNameSize,
@@ -36,11 +35,6 @@ describe("text colour on a panel", () => {
       ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => initial.colorOf(n) as number),
     ];
     for (const color of colors) expect(textColorOn(color), color.toString(16)).toBe(WHITE);
-  });
-
-  it("keeps the alpha when painting", () => {
-    expect(argbToCss(0xdd000000)).toBe("rgb(0 0 0 / 0.867)");
-    expect(argbToCss(0xfff16424)).toBe("rgb(241 100 36 / 1)");
   });
 });
 

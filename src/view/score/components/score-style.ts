@@ -21,12 +21,6 @@ export function textColorOn(argb: number): number {
   return relativeLuminance(argb) > 0.5 ? BLACK : WHITE;
 }
 
-/** CSS for an ARGB colour, keeping its alpha. */
-export function argbToCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgb(${(argb >>> 16) & 0xff} ${(argb >>> 8) & 0xff} ${argb & 0xff} / ${Math.round(a * 1000) / 1000})`;
-}
-
 interface SizeRow {
   scoreLarge: number;
   score: number;

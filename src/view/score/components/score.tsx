@@ -1,13 +1,14 @@
 import { useMemo, useState } from "react";
 import { useLookup, useRegistry, useSelect, useWatch } from "../../../di/providers";
 import { useS } from "../../../l10n/s-context";
+import { cssColor } from "../../../ui/css-color";
 import { useAnnounce } from "../../../ui/live-region";
 import { useScreenSize } from "../../../ui/screen-size";
 import { usePressGestures } from "../../../ui/use-press-gestures";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
 import { ScoreInputDialog } from "./score-input-dialog";
-import { argbToCss, fetchFontSize, fetchPlayerNameSize, textColorOn } from "./score-style";
+import { fetchFontSize, fetchPlayerNameSize, textColorOn } from "./score-style";
 import { fetchPlayerName, fetchScore, playerLabel } from "./score-texts";
 import { usePanelFit } from "./use-panel-fit";
 
@@ -33,7 +34,7 @@ export function Score({ playerNumber }: { playerNumber: number }) {
     () =>
       background === undefined
         ? undefined
-        : { backgroundColor: argbToCss(background), color: argbToCss(textColorOn(background)) },
+        : { backgroundColor: cssColor(background), color: cssColor(textColorOn(background)) },
     [background],
   );
   const label = playerLabel(settings, playerNumber, s);

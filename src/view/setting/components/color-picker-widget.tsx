@@ -1,8 +1,8 @@
 import type { PlayerNumber } from "../../../data-models/user-settings";
 import { useWatch } from "../../../di/providers";
 import { useS } from "../../../l10n/s-context";
+import { cssColor, hexName } from "../../../ui/css-color";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
-import { cssColor, hexName } from "../css-color";
 
 /** The twenty player colours, in display order. */
 export const palette: readonly number[] = [

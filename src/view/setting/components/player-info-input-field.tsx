@@ -3,11 +3,11 @@ import { useId, useState } from "react";
 import type { PlayerNumber } from "../../../data-models/user-settings";
 import { useLookup, useSelect } from "../../../di/providers";
 import { useLanguage, useS } from "../../../l10n/s-context";
+import { cssColor } from "../../../ui/css-color";
 import { Dialog } from "../../../ui/dialog";
 import { Icon } from "../../../ui/icon";
 import { toolkitTexts } from "../../../ui/toolkit-texts";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
-import { cssColor } from "../css-color";
 import { ColorPickerWidget } from "./color-picker-widget";
 
 /** One player's row: the name, stored on every change of its text, and the colour swatch. */
