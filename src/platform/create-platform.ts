@@ -12,10 +12,12 @@ import { webTracking } from "./tracking";
 import { createWebWakeLock, type ScreenWakeLock } from "./wake-lock";
 import { webDurableLayer } from "./web-durable-layer";
 
+/** The keep-awake plugin, fetched on the first use; the calls keep their order through the one promise. */
 function nativeWakeLock(log: DebugLog): ScreenWakeLock {
-  const plugin = import("./wake-lock-native").then((m) => m.createNativeWakeLock(log));
+  let plugin: Promise<ScreenWakeLock> | undefined;
   return {
     set(on) {
+      plugin ??= import("./wake-lock-native").then((m) => m.createNativeWakeLock(log));
       plugin.then((lock) => lock.set(on)).catch(logFailure(log, "keep awake"));
     },
   };
