@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { PREACT_ALIASES } from "./scripts/preact-aliases.mjs";
 
 export default defineConfig({
+  resolve: { alias: PREACT_ALIASES },
   plugins: [
     react(),
     VitePWA({
