@@ -1,10 +1,15 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { PREACT_ALIASES } from "./scripts/preact-aliases.mjs";
 
 export default defineConfig({
+  resolve: { alias: PREACT_ALIASES },
   plugins: [
-    react(),
+    // The plugin gives the JSX transform only. Its fast refresh drives React's renderer, which is not
+    // there: an edited component would be swapped in and never drawn. With no module refreshed in
+    // place, an edit reloads the page instead.
+    react({ refreshExclude: /./ }),
     VitePWA({
       // A waiting worker takes over on the next launch, never by reloading a board in use.
       registerType: "prompt",

@@ -2,19 +2,24 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/find-chromium.mjs";
+import { PREACT_ALIASES } from "./scripts/preact-aliases.mjs";
 
 const executablePath = await findChromium();
 
 export default defineConfig({
   plugins: [react()],
+  // The same aliases as the build, in both projects through extends.
+  resolve: { alias: PREACT_ALIASES },
   // Bundled before the browser tests start, so that a dependency found mid-run cannot reload the page.
   optimizeDeps: {
     include: [
-      "react",
-      "react-dom",
-      "react-dom/client",
-      "react/jsx-dev-runtime",
-      "@testing-library/react",
+      "preact",
+      "preact/compat",
+      "preact/compat/client",
+      "preact/hooks",
+      "preact/jsx-dev-runtime",
+      "preact/test-utils",
+      "@testing-library/preact",
       "idb-keyval",
     ],
   },

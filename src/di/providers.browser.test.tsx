@@ -1,4 +1,4 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/preact";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, test } from "vitest";
 import { createFakePlatform } from "../test-support/fake-platform";

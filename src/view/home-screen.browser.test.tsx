@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { createBoardTestScope } from "../test-support/board-test-scope";
@@ -19,7 +19,7 @@ afterEach(() => {
   scope.registry.dispose();
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const reloads = () => scope.platform.logLines.filter((line) => line === "=== init setting ===").length;
 
 async function showHome() {

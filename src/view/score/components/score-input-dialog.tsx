@@ -63,7 +63,14 @@ export function ScoreInputDialog({ playerNumber, currentScore, label, onClose }:
             value={text}
             aria-invalid={error || undefined}
             aria-describedby={error ? errorId : undefined}
-            onChange={(event) => setText(filterScoreInput(event.currentTarget.value))}
+            onChange={(event) => {
+              const field = event.currentTarget;
+              const kept = filterScoreInput(field.value);
+              // A refused character leaves the text as it was, so no render follows to take it out
+              // of the field again; it is taken out here.
+              if (field.value !== kept) field.value = kept;
+              setText(kept);
+            }}
           />
           {error && (
             <p id={errorId} className="k-score-input-error" role="alert">

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createBoardTestScope } from "../../../test-support/board-test-scope";
 import { LONG_PRESS_MS } from "../../../ui/use-press-gestures";
