@@ -1,9 +1,7 @@
-import { mdiClose } from "@mdi/js";
 import { useId } from "react";
-import { useLanguage, useS } from "../../l10n/s-context";
+import { useS } from "../../l10n/s-context";
 import { Dialog } from "../../ui/dialog";
-import { Icon } from "../../ui/icon";
-import { toolkitTexts } from "../../ui/toolkit-texts";
+import { DialogTitleBar } from "../../ui/dialog-title-bar";
 
 export interface MenuDialogProps {
   onClose(): void;
@@ -14,19 +12,17 @@ export interface MenuDialogProps {
 /** The gear's menu: settings and ranking. An outside tap leaves it open. */
 export function MenuDialog({ onClose, onSettings, onRanking }: MenuDialogProps) {
   const s = useS();
-  const close = toolkitTexts[useLanguage()].close;
   const titleId = useId();
   return (
     <Dialog onClose={onClose} dismissOnOutsideTap={false} labelledBy={titleId}>
       <div className="k-menu">
-        <div className="k-menu-title-bar">
-          <h2 id={titleId} className="k-menu-title">
-            {s.menu}
-          </h2>
-          <button type="button" className="k-menu-close" aria-label={close} onClick={onClose}>
-            <Icon path={mdiClose} color="#fff" />
-          </button>
-        </div>
+        <DialogTitleBar
+          id={titleId}
+          title={s.menu}
+          onClose={onClose}
+          radius={5}
+          padding="12px 12px 12px 24px"
+        />
         <button type="button" className="k-menu-option k-menu-option-first" onClick={onSettings}>
           {s.settings}
         </button>

@@ -1,12 +1,10 @@
-import { mdiClose } from "@mdi/js";
 import { useId, useState } from "react";
 import type { PlayerNumber } from "../../../data-models/user-settings";
 import { useLookup, useSelect } from "../../../di/providers";
-import { useLanguage, useS } from "../../../l10n/s-context";
+import { useS } from "../../../l10n/s-context";
 import { cssColor } from "../../../ui/css-color";
 import { Dialog } from "../../../ui/dialog";
-import { Icon } from "../../../ui/icon";
-import { toolkitTexts } from "../../../ui/toolkit-texts";
+import { DialogTitleBar } from "../../../ui/dialog-title-bar";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
 import { ColorPickerWidget } from "./color-picker-widget";
 
@@ -81,17 +79,17 @@ function ColorSwatch({
 /** The colour picker under a title bar with a close cross; an outside tap closes it too. */
 function ColorSettingDialog({ playerNumber, onClose }: { playerNumber: PlayerNumber; onClose(): void }) {
   const s = useS();
-  const texts = toolkitTexts[useLanguage()];
   const titleId = useId();
   return (
     <Dialog onClose={onClose} dismissOnOutsideTap labelledBy={titleId} style={{ borderRadius: 3 }}>
       <div className="k-color-dialog">
-        <div className="k-color-dialog-title">
-          <h2 id={titleId}>{s.playerColor}</h2>
-          <button type="button" className="k-icon-button" aria-label={texts.close} onClick={onClose}>
-            <Icon path={mdiClose} color="#fff" />
-          </button>
-        </div>
+        <DialogTitleBar
+          id={titleId}
+          title={s.playerColor}
+          onClose={onClose}
+          radius={3}
+          padding="6px 12px 6px 24px"
+        />
         <ColorPickerWidget playerNumber={playerNumber} />
       </div>
     </Dialog>
