@@ -1,4 +1,6 @@
+import { cleanup } from "@testing-library/preact";
 import type { ReactNode } from "react";
+import { afterEach, beforeEach } from "vitest";
 import { Registry, RegistryScope } from "../di/providers";
 import type { AppLanguage } from "../l10n/s";
 import { S } from "../l10n/s";
@@ -28,4 +30,20 @@ export async function createBoardTestScope(language: AppLanguage = "en"): Promis
       </RegistryScope>
     ),
   };
+}
+
+/**
+ * A fresh scope for every test of the calling file, torn down after it. The returned object is
+ * filled anew before each test, so the file can keep one reference.
+ */
+export function setUpBoardTestScope(language: AppLanguage = "en"): BoardTestScope {
+  const scope = {} as BoardTestScope;
+  beforeEach(async () => {
+    Object.assign(scope, await createBoardTestScope(language));
+  });
+  afterEach(() => {
+    cleanup();
+    scope.registry.dispose();
+  });
+  return scope;
 }

@@ -1,23 +1,14 @@
-import { act, cleanup, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, render, screen } from "@testing-library/preact";
+import { beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { createBoardTestScope } from "../test-support/board-test-scope";
+import { setUpBoardTestScope } from "../test-support/board-test-scope";
 import { PageStackHost } from "../ui/page-stack";
 import { ScoreViewModel } from "../view-models/score-view-model";
 import { SettingViewModel } from "../view-models/setting-view-model";
 import { BOARD_LOADED_MARK, HomeScreen } from "./home-screen";
 
-type Scope = Awaited<ReturnType<typeof createBoardTestScope>>;
-let scope: Scope;
-
-beforeEach(async () => {
-  scope = await createBoardTestScope();
-  performance.clearMarks();
-});
-afterEach(() => {
-  cleanup();
-  scope.registry.dispose();
-});
+const scope = setUpBoardTestScope();
+beforeEach(() => performance.clearMarks());
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const reloads = () => scope.platform.logLines.filter((line) => line === "=== init setting ===").length;

@@ -1,20 +1,11 @@
-import { act, cleanup, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createBoardTestScope } from "../../test-support/board-test-scope";
+import { act, render, screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { setUpBoardTestScope } from "../../test-support/board-test-scope";
 import { SettingViewModel } from "../../view-models/setting-view-model";
 import { Board } from "./board";
 import "../home-screen.css";
 
-type Scope = Awaited<ReturnType<typeof createBoardTestScope>>;
-let scope: Scope;
-
-beforeEach(async () => {
-  scope = await createBoardTestScope();
-});
-afterEach(() => {
-  cleanup();
-  scope.registry.dispose();
-});
+const scope = setUpBoardTestScope();
 
 /** Each panel's box as a share of the board: [left, top, width, height]. */
 async function shares(players: number, width: number, height: number) {

@@ -1,22 +1,13 @@
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { act, render, screen } from "@testing-library/preact";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { createBoardTestScope } from "../../../test-support/board-test-scope";
+import { setUpBoardTestScope } from "../../../test-support/board-test-scope";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { EMPTY_FIELD_MESSAGE, ScoreInputDialog } from "./score-input-dialog";
 import "../../home-screen.css";
 
-type Scope = Awaited<ReturnType<typeof createBoardTestScope>>;
-let scope: Scope;
-
-beforeEach(async () => {
-  scope = await createBoardTestScope();
-});
-afterEach(() => {
-  cleanup();
-  scope.registry.dispose();
-});
+const scope = setUpBoardTestScope();
 
 function Opener({ currentScore }: { currentScore: string }) {
   const [open, setOpen] = useState(false);

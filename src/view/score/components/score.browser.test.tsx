@@ -1,22 +1,13 @@
-import { act, cleanup, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createBoardTestScope } from "../../../test-support/board-test-scope";
+import { act, render, screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { setUpBoardTestScope } from "../../../test-support/board-test-scope";
 import { LONG_PRESS_MS } from "../../../ui/use-press-gestures";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
 import { Score } from "./score";
 import "../../home-screen.css";
 
-type Scope = Awaited<ReturnType<typeof createBoardTestScope>>;
-let scope: Scope;
-
-beforeEach(async () => {
-  scope = await createBoardTestScope();
-});
-afterEach(() => {
-  cleanup();
-  scope.registry.dispose();
-});
+const scope = setUpBoardTestScope();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
