@@ -8,7 +8,14 @@ import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const cli = join(root, "node_modules", "@capacitor", "cli", "bin", "capacitor");
-const pinned = join(root, "tools", "node22", "node_modules", ".bin", process.platform === "win32" ? "node.cmd" : "node");
+const pinned = join(
+  root,
+  "tools",
+  "node22",
+  "node_modules",
+  ".bin",
+  process.platform === "win32" ? "node.cmd" : "node",
+);
 
 function nodeForCli() {
   if (Number(process.versions.node.split(".")[0]) >= 22) return process.execPath;
