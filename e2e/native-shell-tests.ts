@@ -262,7 +262,7 @@ export function nativeShellTests(platform: NativePlatform): void {
       await ON(sound);
       expect(log.slice(before)).toEqual(expectedLog);
       const [call] = shell.native.callsOf("Purchases", "purchasePackage");
-      expect((call?.options.aPackage as { identifier?: string }).identifier).toBe("donation");
+      expect(call?.options.aPackage).toMatchObject({ identifier: "donation" });
       const [configure] = shell.native.callsOf("Purchases", "configure");
       expect(configure?.options.apiKey).toBe(
         platform === "ios" ? SETTINGS.VITE_REVENUECAT_IOS_API_KEY : SETTINGS.VITE_REVENUECAT_ANDROID_API_KEY,
@@ -296,10 +296,8 @@ export function nativeShellTests(platform: NativePlatform): void {
     ["keep-awake", "KeepAwake", "keepAwake"],
     ["the offerings", "Purchases", "getOfferings"],
     ["the purchase", "Purchases", "purchasePackage"],
-    ...(platform === "ios"
-      ? ([["the tracking status", "AppTrackingTransparency", "getStatus"]] as const)
-      : []),
   ];
+  if (platform === "ios") faults.push(["the tracking status", "AppTrackingTransparency", "getStatus"]);
   for (const [what, plugin, method] of faults) {
     test(`a failing plugin call (${what}) never breaks the board`, async ({ page }) => {
       const shell = workingShell(platform, { isSleepLock: "b:1" });
