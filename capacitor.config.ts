@@ -6,13 +6,13 @@ const config: CapacitorConfig = {
   appName: "Korvanta",
   webDir: "dist",
   ios: {
-    // The board's own background shows under the bars while the web layer loads.
-    backgroundColor: "#000000",
+    // The app's own background (as in the web manifest) while the web layer loads.
+    backgroundColor: "#F1F5F9",
     // The bridge's web view takes focus at start, so a field focused by the score dialog brings up the keyboard.
     initialFocus: true,
   },
   android: {
-    backgroundColor: "#000000",
+    backgroundColor: "#F1F5F9",
   },
 };
 
