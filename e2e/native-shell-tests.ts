@@ -94,6 +94,10 @@ const ON = (switchControl: Locator) => expect(switchControl).toHaveAttribute("ar
 
 /** The whole run of the app in the native shell of `platform`, through Capacitor's own bridge code. */
 export function nativeShellTests(platform: NativePlatform): void {
+  test.describe(`in the ${platform} shell`, () => shellTests(platform));
+}
+
+function shellTests(platform: NativePlatform): void {
   let build: Awaited<ReturnType<typeof configuredBuild>> | undefined;
   const origin = () => build?.origin ?? "";
 
