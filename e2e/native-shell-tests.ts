@@ -109,7 +109,9 @@ function shellTests(platform: NativePlatform): void {
   });
   test.afterAll(() => build?.close());
 
-  test("scores and settings are stored with Preferences and read back after a restart", async ({ page }) => {
+  test("scores, names, colours and settings are stored with Preferences and read back after a restart", async ({
+    page,
+  }) => {
     const { native, preferences } = workingShell(platform);
     await start(page, native, origin());
     await touch(page, [panel(page, "Player2")]);
@@ -118,10 +120,20 @@ function shellTests(platform: NativePlatform): void {
     const settings = await openFromMenu(page, "Settings");
     await settings.getByRole("switch", { name: "Sound effect" }).click();
     await expect.poll(() => preferences.get("isSoundEffectOn")).toBe("b:1");
+    const name = settings.getByRole("textbox", { name: "Player1" });
+    await name.fill("");
+    await name.pressSequentially("Ann");
+    await expect.poll(() => preferences.get("player1Name")).toBe("s:Ann");
+    await settings.getByRole("button", { name: "Player color, Player2" }).click();
+    await page.getByRole("dialog", { name: "Player color" }).getByRole("radio", { name: "#F44336" }).click();
+    await expect.poll(() => preferences.get("player2Color")).toBe(`i:${0xfff44336}`);
 
     await page.reload();
     await waitForBoard(page);
-    await expect(page.getByRole("button", { name: "Player2, 2" })).toBeVisible();
+    const player2 = page.getByRole("button", { name: "Player2, 2" });
+    await expect(player2).toBeVisible();
+    expect(await panelColour(player2)).toBe("rgb(244, 67, 54)");
+    await expect(panel(page, "Ann")).toHaveCount(1);
     await ON((await openFromMenu(page, "Settings")).getByRole("switch", { name: "Sound effect" }));
   });
 
