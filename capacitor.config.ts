@@ -8,7 +8,8 @@ const config: CapacitorConfig = {
   ios: {
     // The app's own background (as in the web manifest) while the web layer loads.
     backgroundColor: "#F1F5F9",
-    // The bridge's web view takes focus at start, so a field focused by the score dialog brings up the keyboard.
+    // Capacitor's bridge lets focus() raise the keyboard without a touch (the score dialog opens from a
+    // long-press timer); that needs its web view to hold focus from the start.
     initialFocus: true,
   },
   android: {

@@ -47,10 +47,11 @@ const BRIDGE: Record<NativePlatform, string> = {
   ios: "node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js",
 };
 
-function sourceFiles(dir: string, pattern: RegExp): string[] {
+/** Every file under `dir`, at any depth, whose name matches `pattern`. */
+export function filesUnder(dir: string, pattern = /./): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path, pattern);
+    if (statSync(path).isDirectory()) return filesUnder(path, pattern);
     return pattern.test(name) ? [path] : [];
   });
 }
@@ -105,7 +106,7 @@ export function pluginHeaders(platform: NativePlatform): PluginHeader[] {
     const src = manifest.capacitor?.[platform]?.src;
     if (!src) return [];
     const header = headerOf(
-      sourceFiles(join(dir, src), platform === "ios" ? /\.swift$/ : /\.(java|kt)$/),
+      filesUnder(join(dir, src), platform === "ios" ? /\.swift$/ : /\.(java|kt)$/),
       platform,
     );
     return header ? [header] : [];

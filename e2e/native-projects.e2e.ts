@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { promisify } from "node:util";
 import { expect, test } from "@playwright/test";
@@ -8,6 +8,7 @@ import plist from "plist";
 import xcode from "xcode";
 import { parseStringPromise } from "xml2js";
 import capacitorConfig from "../capacitor.config";
+import { filesUnder } from "./native-bridge-support";
 
 const ROOT = join(import.meta.dirname, "..");
 const run = promisify(execFile);
@@ -30,13 +31,6 @@ const PLUGINS = {
     "capacitor-plugin-app-tracking-transparency",
   ],
 };
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
 
 /** Every file of the shells that git tracks or would add, with a hash of its content. */
 async function shellFiles(): Promise<Map<string, string>> {
