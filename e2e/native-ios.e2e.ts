@@ -1,0 +1,3 @@
+import { nativeShellTests } from "./native-shell-tests";
+
+nativeShellTests("ios");
