@@ -12,7 +12,12 @@ import { ScoreViewModel } from "../view-models/score-view-model";
 import { SettingViewModel } from "../view-models/setting-view-model";
 import { MenuDialog } from "./home/menu-dialog";
 import { ResetConfirmationDialog } from "./home/reset-confirmation-dialog";
-import { initPlugin, reloadSettingsAndScores, scheduleInAppPurchaseStart } from "./home/start-up";
+import {
+  followStoreChanges,
+  initPlugin,
+  reloadSettingsAndScores,
+  scheduleInAppPurchaseStart,
+} from "./home/start-up";
 import { LazyRankingPage, LazySettingPage } from "./lazy-pages";
 import { Board } from "./score/board";
 import "./home-screen.css";
@@ -55,6 +60,11 @@ export function HomeScreen() {
         .catch(logFailure(platform.log, "marking the loaded board"));
     }
   }, [registry, platform, settingViewModel, scoreViewModel, screen.width, screen.height]);
+
+  useEffect(
+    () => followStoreChanges(registry, settingViewModel, scoreViewModel),
+    [registry, settingViewModel, scoreViewModel],
+  );
 
   const playSound = () => {
     if (settingViewModel.userSettings.isSoundEffectOn) platform.sound.play();
