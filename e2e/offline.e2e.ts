@@ -48,3 +48,33 @@ test("the app is installable: a manifest of its own with its icons", async ({ pa
     expect(response.headers()["content-type"]).toBe("image/png");
   }
 });
+
+test("once the board has loaded, the app asks once to keep its storage; a refusal only reaches the debug log", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const asked: boolean[] = [];
+    Object.assign(window, { persistAsked: asked });
+    navigator.storage.persist = async () => {
+      // Whether the loaded board was there when the question came.
+      asked.push(performance.getEntriesByName("board-loaded").length > 0);
+      return false;
+    };
+  });
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto("/");
+  await waitForBoard(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { persistAsked: boolean[] }).persistAsked))
+    .toEqual([true]);
+  await expect
+    .poll(() => lines.filter((line) => line.includes("persistent storage was refused")))
+    .toHaveLength(1);
+  await touch(page, [panel(page, "Player1")]);
+  await expect(page.getByRole("button", { name: "Player1, 1" })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { persistAsked: boolean[] }).persistAsked)).toEqual([
+    true,
+  ]);
+  await expect(page.getByRole("status").filter({ hasText: "can't be saved" })).toHaveCount(0);
+});
