@@ -18,6 +18,7 @@ import {
   reloadSettingsAndScores,
   scheduleInAppPurchaseStart,
 } from "./home/start-up";
+import { StorageNotice } from "./home/storage-notice";
 import { LazyRankingPage, LazySettingPage } from "./lazy-pages";
 import { Board } from "./score/board";
 import "./home-screen.css";
@@ -104,6 +105,7 @@ export function HomeScreen() {
           <Icon path={mdiRefresh} size={iconSize} color="#fff" />
         </button>
       </div>
+      <StorageNotice events={platform.preferences} />
       {dialog === "menu" && (
         <MenuDialog
           onClose={() => setDialog(undefined)}
