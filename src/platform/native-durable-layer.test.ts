@@ -112,13 +112,14 @@ describe("createNativeDurableLayer", () => {
         ["player1Name", "Ann"],
       ]),
     );
+    const failed = expect(batch).rejects.toThrow("bridge gone");
     await settle();
     expect(plugin.calls).toEqual(["set player1Point i:1"]);
     for (let i = 0; i < 3; i++) {
       plugin.gates.shift()?.();
       await settle();
     }
-    await expect(batch).rejects.toThrow("bridge gone");
+    await failed;
     expect(plugin.calls).toEqual(["set player1Point i:1", "remove player2Point", "set player1Name s:Ann"]);
     expect(Object.fromEntries(plugin.saved)).toEqual({ player1Name: "s:Ann" });
   });
