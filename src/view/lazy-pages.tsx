@@ -34,7 +34,7 @@ export class PageSource {
   }
 }
 
-/** A page fetched on first opening; when its code cannot be had, a page titled `title` offers a reload. */
+/** A page fetched on first opening; when it cannot be loaded or drawn, a page titled `title` offers a reload. */
 export function LazyPage({ source, title }: { source: PageSource; title: (s: S) => string }) {
   // Fixed for this opening (kept above the point that waits for the code), so that a failed
   // download ends in the page's error rather than in a loop of retries.
