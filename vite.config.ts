@@ -40,7 +40,9 @@ export default defineConfig({
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
-        clientsClaim: false,
+        // The first visit is served by the worker too, so the files of its version stay at hand
+        // while it is open, even once the next version is on the server.
+        clientsClaim: true,
         skipWaiting: false,
       },
     }),

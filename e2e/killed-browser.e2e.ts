@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { type BrowserContext, chromium, devices, expect, test } from "@playwright/test";
+import { type BrowserContext, chromium, devices, expect, type TestInfo, test } from "@playwright/test";
 import { expectStored, panel, touch, waitForBoard } from "./support";
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, "one device is enough to kill a browser");
@@ -19,12 +19,29 @@ function browserProcesses(profile: string): number[] {
     .map(Number);
 }
 
-test("a browser killed right after taps comes back with those taps", async ({ baseURL }, testInfo) => {
-  test.skip(process.platform !== "linux", "finds the browser's process through /proc");
+/** Starts the phone's browser on a profile of the test's own, the same one at every launch. */
+function launcher(baseURL: string | undefined, testInfo: TestInfo) {
   const profile = testInfo.outputPath("profile");
   const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
   const launchOptions = testInfo.project.use.launchOptions ?? {};
-  const launch = () => chromium.launchPersistentContext(profile, { ...phone, ...launchOptions, baseURL });
+  return {
+    profile,
+    launch: () => chromium.launchPersistentContext(profile, { ...phone, ...launchOptions, baseURL }),
+  };
+}
+
+/** Kills the browser as the system would, with no chance to write anything on its way out. */
+async function kill(context: BrowserContext, profile: string): Promise<void> {
+  const pids = browserProcesses(profile);
+  expect(pids).toHaveLength(1);
+  const closed = new Promise((resolve) => context.once("close", resolve));
+  process.kill(pids[0] as number, "SIGKILL");
+  await closed;
+}
+
+test("a browser killed right after taps comes back with those taps", async ({ baseURL }, testInfo) => {
+  test.skip(process.platform !== "linux", "finds the browser's process through /proc");
+  const { profile, launch } = launcher(baseURL, testInfo);
 
   let context: BrowserContext = await launch();
   const page = context.pages()[0] ?? (await context.newPage());
@@ -37,11 +54,7 @@ test("a browser killed right after taps comes back with those taps", async ({ ba
   await expectStored(page, "player1Point", "5n");
   await expectStored(page, "player3Point", "1n");
 
-  const pids = browserProcesses(profile);
-  expect(pids).toHaveLength(1);
-  const closed = new Promise((resolve) => context.once("close", resolve));
-  process.kill(pids[0] as number, "SIGKILL");
-  await closed;
+  await kill(context, profile);
 
   context = await launch();
   try {
@@ -50,6 +63,58 @@ test("a browser killed right after taps comes back with those taps", async ({ ba
     await waitForBoard(again);
     await expect(again.getByRole("button", { name: "Player1, 5" })).toBeVisible();
     await expect(again.getByRole("button", { name: "Player3, 1" })).toBeVisible();
+  } finally {
+    await context.close();
+  }
+});
+
+// A slow phone: the CPU slowed tenfold, taps on time, the kill soon after the last one.
+test("on a slow phone, a browser killed 200 ms after a burst of taps keeps every tap", async ({
+  baseURL,
+}, testInfo) => {
+  test.skip(process.platform !== "linux", "finds the browser's process through /proc");
+  const { profile, launch } = launcher(baseURL, testInfo);
+  let context: BrowserContext = await launch();
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto("/");
+  await waitForBoard(page);
+  const players = ["Player1", "Player2", "Player3", "Player4"];
+  const centres = await Promise.all(
+    players.map(async (label) => {
+      const box = await panel(page, label).boundingBox();
+      if (!box) throw new Error(`${label} is not on screen`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 10 });
+
+  // 60 taps over about 2.5 s, round the four panels.
+  const taps = 60;
+  const start = Date.now();
+  const sent: Promise<unknown>[] = [];
+  for (let i = 0; i < taps; i++) {
+    const point = centres[i % centres.length] as { x: number; y: number };
+    // The finger does not wait for the page: the next tap comes on time however busy the page is.
+    sent.push(
+      cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...point, id: 0 }] }),
+      cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+    );
+    const due = start + ((i + 1) * 2500) / taps;
+    if (Date.now() < due) await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
+  }
+  await Promise.all(sent);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  await kill(context, profile);
+
+  context = await launch();
+  try {
+    const again = context.pages()[0] ?? (await context.newPage());
+    await again.goto("/");
+    await waitForBoard(again);
+    for (const label of players) {
+      await expect(again.getByRole("button", { name: `${label}, ${taps / players.length}` })).toBeVisible();
+    }
   } finally {
     await context.close();
   }

@@ -48,3 +48,59 @@ test("the app is installable: a manifest of its own with its icons", async ({ pa
     expect(response.headers()["content-type"]).toBe("image/png");
   }
 });
+
+test("once the board has loaded, the app asks once to keep its storage; a refusal only reaches the debug log", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const asked: boolean[] = [];
+    Object.assign(window, { persistAsked: asked });
+    navigator.storage.persist = async () => {
+      // Whether the loaded board was there when the question came.
+      asked.push(performance.getEntriesByName("board-loaded").length > 0);
+      return false;
+    };
+  });
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto("/");
+  await waitForBoard(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { persistAsked: boolean[] }).persistAsked))
+    .toEqual([true]);
+  await expect
+    .poll(() => lines.filter((line) => line.includes("persistent storage was refused")))
+    .toHaveLength(1);
+  await touch(page, [panel(page, "Player1")]);
+  await expect(page.getByRole("button", { name: "Player1, 1" })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { persistAsked: boolean[] }).persistAsked)).toEqual([
+    true,
+  ]);
+  await expect(page.getByRole("status").filter({ hasText: "can't be saved" })).toHaveCount(0);
+});
+
+test("when the browser refuses to store, one calm line says so once, and the board keeps counting", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+  });
+  const failures: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().includes("storing player1Point failed")) failures.push(message.text());
+  });
+  await page.goto("/");
+  await waitForBoard(page);
+  const notice = page.getByRole("status").filter({ hasText: "Scores can't be saved on this device" });
+  await touch(page, [panel(page, "Player1")]);
+  await expect(notice).toBeVisible();
+  await notice.getByRole("button").click();
+  await expect(notice).toHaveCount(0);
+  await touch(page, [panel(page, "Player1")]);
+  await expect(page.getByRole("button", { name: "Player1, 2" })).toBeVisible();
+  // The second refusal has come and gone: the debug log has it, the screen does not.
+  await expect.poll(() => failures).toHaveLength(2);
+  await expect(notice).toHaveCount(0);
+});

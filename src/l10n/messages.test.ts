@@ -7,6 +7,7 @@ const specTable: ReadonlyArray<readonly [TextKey, string, string | undefined]> =
   ["aboutTheApp", "About the app", "アプリについて"],
   ["add", "Add", "追加"],
   ["cancel", "Cancel", "キャンセル"],
+  ["cannotSave", "Scores can't be saved on this device", "この端末ではスコアを保存できません"],
   ["change", "Change", "変更"],
   ["commentsOrSuggestions", "Comments or suggestions", "ご意見・ご要望"],
   ["currentColor", "Current color", "現在のカラー"],
@@ -22,6 +23,11 @@ const specTable: ReadonlyArray<readonly [TextKey, string, string | undefined]> =
   ],
   ["numberOfPlayers", "Number of players", "プレーヤー数"],
   ["operation", "Operation", "操作"],
+  [
+    "pageUnavailable",
+    "This page could not be opened. Reload to update Korvanta; your scores and settings are kept.",
+    "このページを開けませんでした。再読み込みすると Korvanta が更新されます。スコアと設定はそのまま残ります。",
+  ],
   ["player", "Player", "プレーヤー名"],
   ["player1", "Player1", "プレーヤー１"],
   ["player2", "Player2", "プレーヤー２"],
@@ -38,6 +44,7 @@ const specTable: ReadonlyArray<readonly [TextKey, string, string | undefined]> =
   ["preventSleep", "Prevent sleep", "スリープ防止"],
   ["rank", "Rank", "順位"],
   ["ranking", "Ranking", "順位"],
+  ["reload", "Reload", "再読み込み"],
   ["reset", "Reset", "リセット"],
   [
     "resetScoreConfirmation",

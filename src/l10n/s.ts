@@ -83,6 +83,10 @@ export class S implements Record<TextKey, string> {
     return lookupMessage("cancel", "Cancel");
   }
 
+  get cannotSave(): string {
+    return lookupMessage("cannotSave", "Scores can't be saved on this device");
+  }
+
   get change(): string {
     return lookupMessage("change", "Change");
   }
@@ -125,6 +129,13 @@ export class S implements Record<TextKey, string> {
 
   get operation(): string {
     return lookupMessage("operation", "Operation");
+  }
+
+  get pageUnavailable(): string {
+    return lookupMessage(
+      "pageUnavailable",
+      "This page could not be opened. Reload to update Korvanta; your scores and settings are kept.",
+    );
   }
 
   get player(): string {
@@ -189,6 +200,10 @@ export class S implements Record<TextKey, string> {
 
   get ranking(): string {
     return lookupMessage("ranking", "Ranking");
+  }
+
+  get reload(): string {
+    return lookupMessage("reload", "Reload");
   }
 
   get reset(): string {

@@ -7,6 +7,7 @@ import { detectShell, type ShellWindow } from "./native-shell";
 import type { Platform, PlatformKind } from "./platform";
 import { webPurchases } from "./purchases";
 import { createWebSound } from "./sound";
+import { createWebStoreNeighbours } from "./store-neighbours";
 import { createStoreReviewLauncher } from "./store-review";
 import { webTracking } from "./tracking";
 import { createWebWakeLock, type ScreenWakeLock } from "./wake-lock";
@@ -34,12 +35,13 @@ export function createPlatform(): Platform {
   return {
     kind,
     log,
-    preferences: new PreferenceStore(
-      native
-        ? lazyAsync(() => import("./native-durable-layer").then((m) => m.createNativeDurableLayer()))
-        : webDurableLayer,
-      log,
-    ),
+    // One WebView in a native shell has no other window to share its store with.
+    preferences: native
+      ? new PreferenceStore(
+          lazyAsync(() => import("./native-durable-layer").then((m) => m.createNativeDurableLayer())),
+          log,
+        )
+      : new PreferenceStore(webDurableLayer, log, createWebStoreNeighbours(log)),
     wakeLock: native ? nativeWakeLock(log) : createWebWakeLock(log),
     locale: browserDeviceLocale,
     sound: createWebSound(log),

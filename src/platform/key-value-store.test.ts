@@ -7,6 +7,8 @@ import {
   INT64_MIN,
   MemoryDurableLayer,
   PreferenceStore,
+  type StoredBatch,
+  type StoreNeighbours,
 } from "./key-value-store";
 
 function storeOver<L extends DurableLayer>(layer: L) {
@@ -137,28 +139,56 @@ describe("PreferenceStore order", () => {
     expect(layer.entries.get("player1Point")).toBe(3n);
   });
 
-  test("several writes to one key reach the durable layer in request order; the last remains", async () => {
+  test("writes coalesce per key behind the one batch in flight, and each resolves once its value is durable", async () => {
     const layer = new HeldDurableLayer();
     const { store } = storeOver(layer);
-    const writes = [
-      store.setInt("player1Point", 1n),
+    await store.getInt("player1Point");
+    const first = store.setInt("player1Point", 1n);
+    await settle();
+    const later = [
       store.setInt("player1Point", 2n),
+      store.setInt("player2Point", 7n),
       store.remove("player1Point"),
       store.setInt("player1Point", 4n),
     ];
     expect(await store.getInt("player1Point")).toBe(4n);
     await settle();
-    expect(layer.pending).toBe(4);
+    expect(layer.pending).toBe(1);
 
-    const seen: unknown[] = [];
-    for (let i = 0; i < 4; i++) {
-      layer.releaseOne();
-      await settle();
-      seen.push(layer.entries.get("player1Point"));
-    }
-    await Promise.all(writes);
-    expect(seen).toEqual([1n, 2n, undefined, 4n]);
+    const resolved: number[] = [];
+    for (const [i, write] of [first, ...later].entries()) void write.then(() => resolved.push(i));
+    layer.releaseOne();
+    await settle();
+    expect(resolved).toEqual([0]);
+    layer.releaseOne();
+    await Promise.all(later);
+    expect(layer.batches).toEqual([["set player1Point 1"], ["set player2Point 7", "set player1Point 4"]]);
     expect(await storeOver(layer).store.getInt("player1Point")).toBe(4n);
+  });
+
+  test.each<[string, (store: PreferenceStore) => Promise<void>[], bigint | undefined]>([
+    ["a removal then a set keep the set", (s) => [s.remove("k"), s.setInt("k", 1n)], 1n],
+    ["a set then a removal keep the removal", (s) => [s.setInt("k", 1n), s.remove("k")], undefined],
+    ["sets in turn keep the last", (s) => [s.setInt("k", 1n), s.setInt("k", 2n), s.setInt("k", 3n)], 3n],
+  ])("in one batch, %s", async (_name, writes, expected) => {
+    const layer = new MemoryDurableLayer();
+    layer.entries.set("k", 9n);
+    const { store } = storeOver(layer);
+    await store.getInt("k");
+    await Promise.all(writes(store));
+    expect(layer.entries.get("k")).toBe(expected);
+  });
+
+  test("the batch starts in a later task, not inside the caller's own work", async () => {
+    const layer = new HeldDurableLayer();
+    const tasks: (() => void)[] = [];
+    const store = new PreferenceStore(layer, { log: () => undefined }, undefined, (task) => tasks.push(task));
+    await store.getInt("k");
+    for (let i = 1n; i <= 3n; i++) void store.setInt("k", i);
+    expect(tasks).toHaveLength(1);
+    expect(layer.batches).toEqual([]);
+    tasks.shift()?.();
+    expect(layer.batches).toEqual([["set k 3"]]);
   });
 
   test("a failing durable write rejects, and memory keeps the value that was asked for", async () => {
@@ -168,5 +198,116 @@ describe("PreferenceStore order", () => {
     await expect(store.setInt("player1Point", 2n)).rejects.toThrow("QuotaExceededError");
     expect(await store.getInt("player1Point")).toBe(2n);
     expect(layer.entries.get("player1Point")).toBe(1n);
+  });
+});
+
+describe("PreferenceStore telling that nothing can be saved", () => {
+  test("a refused batch rejects every write in it, the next batch still goes, and the listener hears it once", async () => {
+    const { store, layer } = storeOver(new MemoryDurableLayer());
+    const heard = vi.fn();
+    store.onCannotSave(heard);
+    await store.getInt("a");
+    layer.failWrites = new Error("QuotaExceededError");
+    const refused = [store.setInt("a", 1n), store.setInt("b", 2n)];
+    for (const write of refused) await expect(write).rejects.toThrow("QuotaExceededError");
+    await expect(store.setInt("a", 3n)).rejects.toThrow("QuotaExceededError");
+    layer.failWrites = undefined;
+    await store.setInt("b", 4n);
+    expect(Object.fromEntries(layer.entries)).toEqual({ b: 4n });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test("a store that cannot be opened is told once, also to a listener that comes later", async () => {
+    const layer = new MemoryDurableLayer();
+    layer.failLoad = new Error("private mode");
+    const { store } = storeOver(layer);
+    const early = vi.fn();
+    store.onCannotSave(early);
+    await store.getInt("a");
+    await expect(store.setInt("a", 1n)).rejects.toThrow(/not stored durably/);
+    const late = vi.fn();
+    store.onCannotSave(late);
+    expect([early.mock.calls.length, late.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  test("a store that works is never told", async () => {
+    const { store } = storeOver(new MemoryDurableLayer());
+    const heard = vi.fn();
+    store.onCannotSave(heard);
+    await store.setInt("a", 1n);
+    await store.remove("a");
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+/** Windows of one origin: stores over one durable layer whose announcements reach each other. */
+function windows(count: number, layer: DurableLayer = new MemoryDurableLayer()) {
+  const returns: (() => void)[] = [];
+  const hearers: ((batch: StoredBatch) => void)[] = [];
+  const stores = Array.from({ length: count }, (_, index) => {
+    const neighbours: StoreNeighbours = {
+      announce: (batch) => {
+        for (const [i, hear] of hearers.entries()) if (i !== index) hear(new Map(batch));
+      },
+      listen: ({ stored, returned }) => {
+        hearers[index] = stored;
+        returns[index] = returned;
+        return () => undefined;
+      },
+    };
+    return new PreferenceStore(layer, { log: () => undefined }, neighbours);
+  });
+  return { stores, returnTo: (index: number) => returns[index]?.(), layer };
+}
+
+describe("PreferenceStore shared between windows", () => {
+  test("a value one window stores reaches the other's memory and listeners, and is not written back", async () => {
+    const layer = new HeldDurableLayer();
+    const { stores } = windows(2, layer);
+    const [a, b] = stores as [PreferenceStore, PreferenceStore];
+    await Promise.all([a.getInt("player1Point"), b.getInt("player1Point")]);
+    const changed = vi.fn();
+    b.onChangedElsewhere(changed);
+
+    const write = a.setInt("player1Point", 5n);
+    await layer.drain();
+    await write;
+    expect(await b.getInt("player1Point")).toBe(5n);
+    expect(changed).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(layer.batches).toEqual([["set player1Point 5"]]);
+  });
+
+  test("a window's own write still to be made is not overwritten by an older one from elsewhere", async () => {
+    const layer = new HeldDurableLayer();
+    const { stores } = windows(2, layer);
+    const [a, b] = stores as [PreferenceStore, PreferenceStore];
+    await Promise.all([a.getInt("k"), b.getInt("k")]);
+    void a.setInt("k", 1n);
+    await settle();
+    void b.setInt("k", 2n);
+    await layer.drain();
+    // b's write was made after a's: it is the one stored, and a takes it.
+    expect([await a.getInt("k"), await b.getInt("k"), layer.entries.get("k")]).toEqual([2n, 2n, 2n]);
+  });
+
+  test("a window shown again reloads what others stored, keeping its own writes still to be made", async () => {
+    const layer = new HeldDurableLayer([["a", 1n]]);
+    const { stores, returnTo } = windows(1, layer);
+    const store = stores[0] as PreferenceStore;
+    await store.getInt("a");
+    layer.entries.set("a", 2n);
+    layer.entries.set("b", "elsewhere");
+    void store.setInt("c", 3n);
+    const changed = vi.fn();
+    store.onChangedElsewhere(changed);
+    returnTo(0);
+    await settle();
+    expect([await store.getInt("a"), await store.getString("b"), await store.getInt("c")]).toEqual([
+      2n,
+      "elsewhere",
+      3n,
+    ]);
+    expect(changed).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,9 @@ import { describeFailure } from "./debug-log";
 /** A value as the durable layer keeps it. Integers are signed 64-bit and kept as bigint. */
 export type StoredValue = bigint | boolean | string;
 
+/** Values to write together, by key; `undefined` removes the key. */
+export type StoredBatch = ReadonlyMap<string, StoredValue | undefined>;
+
 export const INT64_MIN = -(2n ** 63n);
 export const INT64_MAX = 2n ** 63n - 1n;
 
@@ -18,13 +21,42 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** What a store tells about itself beyond its values. */
+export interface StoreEvents {
+  /** Calls `listener` when values changed from outside this window: another tab, or a reload on return. */
+  onChangedElsewhere(listener: () => void): () => void;
+  /**
+   * Calls `listener` once, when the store first finds that it cannot keep values between runs (it
+   * could not be opened, or a write was refused); at once when that has happened already.
+   */
+  onCannotSave(listener: () => void): () => void;
+}
+
 /** Where the values live between runs: IndexedDB on the web, Capacitor Preferences on native. */
 export interface DurableLayer {
   /** Every stored entry; values of a type the store does not know may be left out. */
   loadAll(): Promise<Map<string, unknown>>;
-  /** Writes one value (or removes it when `value` is undefined); resolves once it is durable. */
-  write(key: string, value: StoredValue | undefined): Promise<void>;
+  /** Writes every entry of `batch` together; resolves once all of them are durable. */
+  writeBatch(batch: StoredBatch): Promise<void>;
 }
+
+/** The other windows of the app that share its durable layer (other tabs, installed windows). */
+export interface StoreNeighbours {
+  /** Tells the other windows what this one has just stored. */
+  announce(batch: StoredBatch): void;
+  /**
+   * `stored`: another window stored `batch`; `returned`: this window is shown again after being
+   * hidden, when anything may have changed. Returns the function that stops listening.
+   */
+  listen(handlers: { stored(batch: StoredBatch): void; returned(): void }): () => void;
+}
+
+/** Runs `task` in a later task of its own, never inside the caller's event or frame. */
+export type TaskScheduler = (task: () => void) => void;
+
+const laterTask: TaskScheduler = (task) => {
+  setTimeout(task, 0);
+};
 
 function asInt(value: unknown): bigint | undefined {
   if (typeof value === "bigint") return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
@@ -32,41 +64,169 @@ function asInt(value: unknown): bigint | undefined {
   return undefined;
 }
 
+interface Waiter {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
 /**
- * The store: loaded into memory once, by the first operation; every write is visible in memory
- * at once and handed to the durable layer in request order. When the durable layer cannot be
- * opened, the app keeps running from memory and the failure goes to the debug log.
+ * The store: loaded into memory once, by the first operation; every write is visible in memory at
+ * once. Only the latest value of a key matters, so pending writes are coalesced per key and all of
+ * them go to the durable layer as one batch, with at most one batch in flight: durable storage is
+ * never more than one batch behind the screen. When the durable layer cannot be opened, the app
+ * keeps running from memory and the failure goes to the debug log.
  */
-export class PreferenceStore implements KeyValueStore {
-  private memory: Promise<Map<string, unknown>> | undefined;
+export class PreferenceStore implements KeyValueStore, StoreEvents {
+  private memory: Map<string, unknown> | undefined;
+  private opening: Promise<Map<string, unknown>> | undefined;
   private durable = true;
   private openFailure: unknown;
+  private queued = new Map<string, StoredValue | undefined>();
+  private waiters: Waiter[] = [];
+  private inFlight: StoredBatch | undefined;
+  private flushScheduled = false;
+  private cannotSave = false;
+  private readonly changedListeners = new Set<() => void>();
+  private readonly cannotSaveListeners = new Set<() => void>();
 
   constructor(
     private readonly layer: DurableLayer,
     private readonly log: DebugLog,
+    private readonly neighbours?: StoreNeighbours,
+    private readonly schedule: TaskScheduler = laterTask,
   ) {}
 
   private open(): Promise<Map<string, unknown>> {
-    this.memory ??= this.layer.loadAll().catch((error: unknown) => {
-      this.durable = false;
-      this.openFailure = error;
-      this.log.log(describeFailure("opening the preference store (running from memory)", error));
-      return new Map<string, unknown>();
-    });
-    return this.memory;
+    this.opening ??= this.layer.loadAll().then(
+      (loaded) => {
+        this.memory = loaded;
+        this.neighbours?.listen({
+          stored: (batch) => this.takeFromElsewhere(batch),
+          returned: () => this.reloadFromDurable(),
+        });
+        return loaded;
+      },
+      (error: unknown) => {
+        this.durable = false;
+        this.openFailure = error;
+        this.log.log(describeFailure("opening the preference store (running from memory)", error));
+        this.noteCannotSave();
+        this.memory = new Map<string, unknown>();
+        return this.memory;
+      },
+    );
+    return this.opening;
   }
 
   private async read(key: string): Promise<unknown> {
-    return (await this.open()).get(key);
+    return (this.memory ?? (await this.open())).get(key);
   }
 
-  private async write(key: string, value: StoredValue | undefined): Promise<void> {
-    const memory = await this.open();
+  private write(key: string, value: StoredValue | undefined): Promise<void> {
+    // Once loaded, memory changes at once, so a read started right after sees the new value.
+    if (this.memory) return this.enqueue(this.memory, key, value);
+    return this.open().then((memory) => this.enqueue(memory, key, value));
+  }
+
+  private enqueue(memory: Map<string, unknown>, key: string, value: StoredValue | undefined): Promise<void> {
     if (value === undefined) memory.delete(key);
     else memory.set(key, value);
-    if (!this.durable) throw new Error(`not stored durably: ${describeFailure("open", this.openFailure)}`);
-    await this.layer.write(key, value);
+    if (!this.durable) {
+      return Promise.reject(new Error(`not stored durably: ${describeFailure("open", this.openFailure)}`));
+    }
+    // A newer value replaces a queued one; a key written again moves to the end of the batch.
+    this.queued.delete(key);
+    this.queued.set(key, value);
+    const written = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
+    if (!this.flushScheduled && !this.inFlight) {
+      this.flushScheduled = true;
+      this.schedule(() => {
+        this.flushScheduled = false;
+        this.flush();
+      });
+    }
+    return written;
+  }
+
+  /** Sends everything queued as one batch, unless a batch is in flight (its end sends the next). */
+  private flush(): void {
+    if (this.inFlight || this.queued.size === 0) return;
+    const batch = this.queued;
+    const waiters = this.waiters;
+    this.queued = new Map();
+    this.waiters = [];
+    this.inFlight = batch;
+    this.layer.writeBatch(batch).then(
+      () => {
+        this.inFlight = undefined;
+        this.flush();
+        this.neighbours?.announce(batch);
+        for (const waiter of waiters) waiter.resolve();
+      },
+      (error: unknown) => {
+        this.inFlight = undefined;
+        this.flush();
+        this.noteCannotSave();
+        for (const waiter of waiters) waiter.reject(error);
+      },
+    );
+  }
+
+  /** Whether this window still has a write of `key` to make: then its value is the newer one. */
+  private writing(key: string): boolean {
+    return this.queued.has(key) || (this.inFlight?.has(key) ?? false);
+  }
+
+  private takeFromElsewhere(batch: StoredBatch): void {
+    const memory = this.memory;
+    if (!memory) return;
+    let changed = false;
+    for (const [key, value] of batch) {
+      if (this.writing(key) || memory.get(key) === value) continue;
+      if (value === undefined) memory.delete(key);
+      else memory.set(key, value);
+      changed = true;
+    }
+    if (changed) this.emit(this.changedListeners);
+  }
+
+  /** Reads the durable layer again; what this window has still to write stays on top. */
+  private reloadFromDurable(): void {
+    this.layer.loadAll().then(
+      (loaded) => {
+        const memory = this.memory;
+        if (!memory) return;
+        for (const key of [...memory.keys()]) if (!loaded.has(key) && !this.writing(key)) memory.delete(key);
+        for (const [key, value] of loaded) if (!this.writing(key)) memory.set(key, value);
+        this.emit(this.changedListeners);
+      },
+      (error: unknown) => this.log.log(describeFailure("reloading the preference store", error)),
+    );
+  }
+
+  private noteCannotSave(): void {
+    if (this.cannotSave) return;
+    this.cannotSave = true;
+    this.emit(this.cannotSaveListeners);
+    this.cannotSaveListeners.clear();
+  }
+
+  private emit(listeners: Set<() => void>): void {
+    for (const listener of [...listeners]) listener();
+  }
+
+  onChangedElsewhere(listener: () => void): () => void {
+    this.changedListeners.add(listener);
+    return () => this.changedListeners.delete(listener);
+  }
+
+  onCannotSave(listener: () => void): () => void {
+    if (this.cannotSave) {
+      listener();
+      return () => undefined;
+    }
+    this.cannotSaveListeners.add(listener);
+    return () => this.cannotSaveListeners.delete(listener);
   }
 
   async getInt(key: string): Promise<bigint | undefined> {
@@ -113,9 +273,11 @@ export class MemoryDurableLayer implements DurableLayer {
     return new Map(this.entries);
   }
 
-  async write(key: string, value: StoredValue | undefined): Promise<void> {
+  async writeBatch(batch: StoredBatch): Promise<void> {
     if (this.failWrites !== undefined) throw this.failWrites;
-    if (value === undefined) this.entries.delete(key);
-    else this.entries.set(key, value);
+    for (const [key, value] of batch) {
+      if (value === undefined) this.entries.delete(key);
+      else this.entries.set(key, value);
+    }
   }
 }

@@ -100,28 +100,27 @@ describe("createNativeDurableLayer", () => {
     ]);
   });
 
-  test("runs writes one after another in request order; a failing one does not stop the next", async () => {
+  test("writes a batch's entries one after another; a failing one does not keep the rest back", async () => {
+    plugin.saved.set("player2Point", "i:9");
     plugin.hold(true);
     const layer = createNativeDurableLayer();
     plugin.failNextWrite(new Error("bridge gone"));
-    const first = layer.write("player1Point", 1n);
-    const second = layer.write("player1Point", 2n);
-    const third = layer.write("player1Point", undefined);
+    const batch = layer.writeBatch(
+      new Map<string, StoredValue | undefined>([
+        ["player1Point", 1n],
+        ["player2Point", undefined],
+        ["player1Name", "Ann"],
+      ]),
+    );
+    const failed = expect(batch).rejects.toThrow("bridge gone");
     await settle();
     expect(plugin.calls).toEqual(["set player1Point i:1"]);
-
-    plugin.gates.shift()?.();
-    await expect(first).rejects.toThrow("bridge gone");
-    await settle();
-    expect(plugin.calls).toEqual(["set player1Point i:1", "set player1Point i:2"]);
-    plugin.gates.shift()?.();
-    await second;
-    expect(plugin.saved.get("player1Point")).toBe("i:2");
-
-    await settle();
-    plugin.gates.shift()?.();
-    await third;
-    expect(plugin.calls.at(-1)).toBe("remove player1Point");
-    expect(plugin.saved.has("player1Point")).toBe(false);
+    for (let i = 0; i < 3; i++) {
+      plugin.gates.shift()?.();
+      await settle();
+    }
+    await failed;
+    expect(plugin.calls).toEqual(["set player1Point i:1", "remove player2Point", "set player1Name s:Ann"]);
+    expect(Object.fromEntries(plugin.saved)).toEqual({ player1Name: "s:Ann" });
   });
 });

@@ -22,9 +22,11 @@ export function decodeNative(raw: string | null): StoredValue | undefined {
   return undefined;
 }
 
-/** Capacitor Preferences (UserDefaults / SharedPreferences); calls are chained to keep their order. */
+/**
+ * Capacitor Preferences (UserDefaults / SharedPreferences). The store sends one batch at a time;
+ * its entries are written one after another, and a failing one does not keep the others back.
+ */
 export function createNativeDurableLayer(): DurableLayer {
-  let queue: Promise<unknown> = Promise.resolve();
   return {
     async loadAll() {
       const { keys } = await Preferences.keys();
@@ -35,14 +37,17 @@ export function createNativeDurableLayer(): DurableLayer {
       }
       return map;
     },
-    write(key, value) {
-      const run = () =>
-        value === undefined
-          ? Preferences.remove({ key })
-          : Preferences.set({ key, value: encodeNative(value) });
-      const next = queue.then(run, run);
-      queue = next.catch(() => undefined);
-      return next;
+    async writeBatch(batch) {
+      const failures: unknown[] = [];
+      for (const [key, value] of batch) {
+        try {
+          if (value === undefined) await Preferences.remove({ key });
+          else await Preferences.set({ key, value: encodeNative(value) });
+        } catch (error) {
+          failures.push(error);
+        }
+      }
+      if (failures.length > 0) throw failures[0];
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { DebugLog } from "./debug-log";
 import type { DeviceLocale } from "./device-locale";
-import type { KeyValueStore } from "./key-value-store";
+import type { KeyValueStore, StoreEvents } from "./key-value-store";
 import type { MailComposer } from "./mail";
 import type { PurchaseService } from "./purchases";
 import type { SoundEffect } from "./sound";
@@ -14,7 +14,8 @@ export type PlatformKind = "web" | "ios" | "android";
 export interface Platform {
   readonly kind: PlatformKind;
   readonly log: DebugLog;
-  readonly preferences: KeyValueStore;
+  /** The values, for the repository; the events, for whoever follows other windows or a failing store. */
+  readonly preferences: KeyValueStore & StoreEvents;
   readonly wakeLock: ScreenWakeLock;
   readonly locale: DeviceLocale;
   readonly sound: SoundEffect;

@@ -1,4 +1,5 @@
 import { registerSW } from "virtual:pwa-register";
+import { afterMark } from "./after-mark";
 import type { DebugLog } from "./debug-log";
 import { describeFailure } from "./debug-log";
 
@@ -8,17 +9,10 @@ const IDLE_TIMEOUT_MS = 5000;
 
 /** Runs `run` in an idle moment after the page has put the performance mark `mark`. */
 function whenIdleAfterMark(mark: string, run: () => void): void {
-  const schedule = () => {
+  afterMark(mark, () => {
     if ("requestIdleCallback" in window) requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
     else setTimeout(run, IDLE_FALLBACK_MS);
-  };
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntriesByName(mark).length === 0) return;
-    observer.disconnect();
-    schedule();
   });
-  // Buffered: a mark put before this call is seen too.
-  observer.observe({ type: "mark", buffered: true });
 }
 
 /**

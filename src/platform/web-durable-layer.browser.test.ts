@@ -2,7 +2,7 @@ import { clear, createStore, set } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
 import type { DebugLog } from "./debug-log";
-import { INT64_MAX, INT64_MIN, PreferenceStore } from "./key-value-store";
+import { INT64_MAX, INT64_MIN, PreferenceStore, type StoredValue } from "./key-value-store";
 import { createWebDurableLayer, webDurableLayer } from "./web-durable-layer";
 
 const lines: string[] = [];
@@ -78,6 +78,28 @@ describe("the web store", () => {
     await Promise.all(writes);
     expect(await nextLaunch().getInt("player1Point")).toBe(30n);
     expect(await nextLaunch().getInt("player2Point")).toBe(5n);
+  });
+
+  test("a batch lands whole or not at all", async () => {
+    const layer = createWebDurableLayer(createStore("keyval-store", "keyval"));
+    await layer.writeBatch(new Map([["player1Point", 1n]]));
+    // A value IndexedDB cannot keep is refused on the spot; the rest of its batch must not land alone.
+    const unstorable = (() => undefined) as unknown as StoredValue;
+    const refused = new Map<string, StoredValue | undefined>([
+      ["player1Point", 2n],
+      ["player1Name", unstorable],
+      ["player2Point", 3n],
+    ]);
+    await expect(layer.writeBatch(refused)).rejects.toThrow();
+    expect([await readRaw("player1Point"), await readRaw("player2Point")]).toEqual([1n, undefined]);
+
+    await layer.writeBatch(
+      new Map<string, StoredValue | undefined>([
+        ["player1Point", undefined],
+        ["player2Point", 4n],
+      ]),
+    );
+    expect([await readRaw("player1Point"), await readRaw("player2Point")]).toEqual([undefined, 4n]);
   });
 
   test("the repository's scores, names and colours survive into the next launch; reset removes only scores", async () => {

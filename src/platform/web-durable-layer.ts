@@ -1,13 +1,13 @@
-import { del, entries, set, type UseStore } from "idb-keyval";
-import type { DurableLayer, StoredValue } from "./key-value-store";
+import { createStore, entries, promisifyRequest, type UseStore } from "idb-keyval";
+import type { DurableLayer } from "./key-value-store";
 
 /**
- * IndexedDB through idb-keyval: one small transaction per write. IndexedDB runs read-write
- * transactions on one store in the order they were created, so writes land in request order,
- * and a write whose promise resolved has been committed. localStorage is avoided on purpose:
+ * IndexedDB through idb-keyval: each batch is one read-write transaction, so it lands whole or not
+ * at all, and a batch whose promise resolved has been committed. IndexedDB runs read-write
+ * transactions on one store in the order they were created. localStorage is avoided on purpose:
  * Chromium may hold its writes back for a long time.
  */
-export function createWebDurableLayer(store?: UseStore): DurableLayer {
+export function createWebDurableLayer(store: UseStore = createStore("keyval-store", "keyval")): DurableLayer {
   return {
     async loadAll() {
       if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
@@ -17,8 +17,22 @@ export function createWebDurableLayer(store?: UseStore): DurableLayer {
         ),
       );
     },
-    write(key: string, value: StoredValue | undefined) {
-      return value === undefined ? del(key, store) : set(key, value, store);
+    writeBatch(batch) {
+      return store("readwrite", (objects) => {
+        const done = promisifyRequest(objects.transaction);
+        try {
+          for (const [key, value] of batch) {
+            if (value === undefined) objects.delete(key);
+            else objects.put(value, key);
+          }
+        } catch (error) {
+          // A request refused on the spot must not leave the rest of the batch to commit on its own.
+          done.catch(() => undefined);
+          objects.transaction.abort();
+          throw error;
+        }
+        return done;
+      });
     },
   };
 }

@@ -1,9 +1,14 @@
-import type { DurableLayer, KeyValueStore, StoredValue } from "../platform/key-value-store";
+import type { DurableLayer, KeyValueStore, StoredBatch } from "../platform/key-value-store";
 
 type Method = keyof KeyValueStore;
 
-/** Lets every pending promise callback run. */
-export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Lets every pending promise callback run, and the store's batch that they asked for start. */
+export const settle = async (): Promise<void> => {
+  await nextTask();
+  await nextTask();
+};
 
 /**
  * A store for tests that passes every call on to a real one and writes a line per call into
@@ -65,11 +70,13 @@ export class RecordingStore implements KeyValueStore {
   }
 }
 
-/** A durable layer whose writes wait until the test lets them through, one by one or all at once. */
+/** A durable layer whose batches wait until the test lets them through, one by one or all at once. */
 export class HeldDurableLayer implements DurableLayer {
   readonly entries = new Map<string, unknown>();
   /** The writes carried out so far, in the order they completed. */
   readonly applied: string[] = [];
+  /** Every batch asked for, each as its writes. */
+  readonly batches: string[][] = [];
   loads = 0;
   private readonly held: (() => void)[] = [];
 
@@ -77,6 +84,7 @@ export class HeldDurableLayer implements DurableLayer {
     for (const [key, value] of initial) this.entries.set(key, value);
   }
 
+  /** Batches asked for and not yet completed. */
   get pending(): number {
     return this.held.length;
   }
@@ -86,18 +94,24 @@ export class HeldDurableLayer implements DurableLayer {
     return new Map(this.entries);
   }
 
-  write(key: string, value: StoredValue | undefined): Promise<void> {
+  writeBatch(batch: StoredBatch): Promise<void> {
+    const writes = [...batch].map(([key, value]) =>
+      value === undefined ? `remove ${key}` : `set ${key} ${String(value)}`,
+    );
+    this.batches.push(writes);
     return new Promise((resolve) => {
       this.held.push(() => {
-        this.applied.push(value === undefined ? `remove ${key}` : `set ${key} ${String(value)}`);
-        if (value === undefined) this.entries.delete(key);
-        else this.entries.set(key, value);
+        this.applied.push(...writes);
+        for (const [key, value] of batch) {
+          if (value === undefined) this.entries.delete(key);
+          else this.entries.set(key, value);
+        }
         resolve();
       });
     });
   }
 
-  /** Completes the oldest held write. */
+  /** Completes the oldest held batch. */
   releaseOne(): void {
     this.held.shift()?.();
   }
@@ -106,7 +120,7 @@ export class HeldDurableLayer implements DurableLayer {
     while (this.held.length > 0) this.releaseOne();
   }
 
-  /** Completes held writes one by one, also those asked for meanwhile, until none is left. */
+  /** Completes held batches one by one, also those asked for meanwhile, until none is left. */
   async drain(): Promise<void> {
     for (;;) {
       await settle();

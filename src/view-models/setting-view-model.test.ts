@@ -300,11 +300,12 @@ describe("SettingViewModel write failures", () => {
     vm.saveLongPressSetting(1);
     await settle();
 
-    expect(lines).toEqual([
-      "storing numberOfPlayers failed: Error: disk full",
+    // All five went in one batch and failed with it; each caller logs its own line.
+    expect([...lines].sort()).toEqual([
       "storing isSoundEffectOn failed: Error: disk full",
-      "storing player1Name failed: Error: disk full",
+      "storing numberOfPlayers failed: Error: disk full",
       "storing player1Color failed: Error: disk full",
+      "storing player1Name failed: Error: disk full",
       "storing saveLongPressSetting failed: Error: disk full",
     ]);
     expect([s.numberOfPlayers, s.isSoundEffectOn, s.player1Name, s.player1Color, s.longPressSetting]).toEqual(

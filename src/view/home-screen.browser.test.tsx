@@ -1,10 +1,11 @@
 import { act, render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { setUpBoardTestScope } from "../test-support/board-test-scope";
+import { createBoardTestScope, setUpBoardTestScope } from "../test-support/board-test-scope";
 import { PageStackHost } from "../ui/page-stack";
 import { ScoreViewModel } from "../view-models/score-view-model";
 import { SettingViewModel } from "../view-models/setting-view-model";
+import { StorageNotice } from "./home/storage-notice";
 import { BOARD_LOADED_MARK, HomeScreen } from "./home-screen";
 
 const scope = setUpBoardTestScope();
@@ -74,5 +75,62 @@ describe("home screen reset", () => {
     await userEvent.click(screen.getAllByRole("button", { name: "Reset" }).at(-1) as HTMLElement);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect([scores.player1Score.point, scores.player9Score.point]).toEqual([0n, 0n]);
+  });
+});
+
+describe("home screen storage notice", () => {
+  const notice = () => screen.getByRole("status").textContent;
+
+  it.each([
+    ["cannot be opened", () => (scope.platform.durable.failLoad = new Error("private mode"))],
+    ["refuses a write", () => (scope.platform.durable.failWrites = new Error("QuotaExceededError"))],
+  ])(
+    "when the store %s, one line says so below the board, and a tap takes it away for the run",
+    async (_name, breakStore) => {
+      breakStore();
+      await showHome();
+      const player1 = screen.getByRole("button", { name: /^Player1, / });
+      await userEvent.click(player1);
+      await expect.poll(notice).toBe("Scores can't be saved on this device");
+      const line = screen
+        .getByRole("button", { name: "Scores can't be saved on this device" })
+        .getBoundingClientRect();
+      for (const panel of document.querySelectorAll(".k-score")) {
+        expect(panel.getBoundingClientRect().bottom).toBeLessThanOrEqual(line.top);
+      }
+
+      await userEvent.click(screen.getByRole("button", { name: "Scores can't be saved on this device" }));
+      expect(notice()).toBe("");
+      await userEvent.click(player1);
+      await userEvent.click(player1);
+      await act(() => sleep(50));
+      expect(notice()).toBe("");
+      expect(screen.getByRole("button", { name: "Player1, 3" })).toBeTruthy();
+    },
+  );
+
+  it("says nothing while the store works", async () => {
+    await showHome();
+    await userEvent.click(screen.getByRole("button", { name: /^Player1, / }));
+    await act(() => sleep(50));
+    expect(notice()).toBe("");
+    expect(scope.platform.durable.entries.get("player1Point")).toBe(1n);
+  });
+});
+
+describe("the storage notice on its own", () => {
+  const tellAtOnce = (told: () => void) => {
+    told();
+    return () => undefined;
+  };
+
+  it("speaks Japanese in Japanese and goes away by itself", async () => {
+    const ja = await createBoardTestScope("ja");
+    render(ja.wrap(<StorageNotice events={{ onCannotSave: tellAtOnce }} durationMs={200} />));
+    await expect
+      .poll(() => screen.getByRole("status").textContent)
+      .toBe("この端末ではスコアを保存できません");
+    await expect.poll(() => screen.getByRole("status").textContent).toBe("");
+    ja.registry.dispose();
   });
 });

@@ -12,7 +12,13 @@ import { ScoreViewModel } from "../view-models/score-view-model";
 import { SettingViewModel } from "../view-models/setting-view-model";
 import { MenuDialog } from "./home/menu-dialog";
 import { ResetConfirmationDialog } from "./home/reset-confirmation-dialog";
-import { initPlugin, reloadSettingsAndScores, scheduleInAppPurchaseStart } from "./home/start-up";
+import {
+  followStoreChanges,
+  initPlugin,
+  reloadSettingsAndScores,
+  scheduleInAppPurchaseStart,
+} from "./home/start-up";
+import { StorageNotice } from "./home/storage-notice";
 import { LazyRankingPage, LazySettingPage } from "./lazy-pages";
 import { Board } from "./score/board";
 import "./home-screen.css";
@@ -56,6 +62,11 @@ export function HomeScreen() {
     }
   }, [registry, platform, settingViewModel, scoreViewModel, screen.width, screen.height]);
 
+  useEffect(
+    () => followStoreChanges(registry, settingViewModel, scoreViewModel),
+    [registry, settingViewModel, scoreViewModel],
+  );
+
   const playSound = () => {
     if (settingViewModel.userSettings.isSoundEffectOn) platform.sound.play();
   };
@@ -94,6 +105,7 @@ export function HomeScreen() {
           <Icon path={mdiRefresh} size={iconSize} color="#fff" />
         </button>
       </div>
+      <StorageNotice events={platform.preferences} />
       {dialog === "menu" && (
         <MenuDialog
           onClose={() => setDialog(undefined)}

@@ -1,4 +1,10 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState } from "react";
+import { useRegistry } from "../di/providers";
+import type { S } from "../l10n/s";
+import { useS } from "../l10n/s-context";
+import { logFailure } from "../platform/debug-log";
+import { PageErrorBoundary } from "../ui/page-error-boundary";
+import { PageUnavailable } from "./page-unavailable";
 
 /**
  * The code of a page, fetched when the page is first opened. React's lazy keeps a failed download
@@ -28,14 +34,22 @@ export class PageSource {
   }
 }
 
-export function LazyPage({ source }: { source: PageSource }) {
+/** A page fetched on first opening; when it cannot be loaded or drawn, a page titled `title` offers a reload. */
+export function LazyPage({ source, title }: { source: PageSource; title: (s: S) => string }) {
   // Fixed for this opening (kept above the point that waits for the code), so that a failed
   // download ends in the page's error rather than in a loop of retries.
   const [Page] = useState(() => source.take());
+  const { log } = useRegistry().platform;
+  const s = useS();
   return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
+    <PageErrorBoundary
+      onError={logFailure(log, "loading a page")}
+      fallback={<PageUnavailable title={title(s)} />}
+    >
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    </PageErrorBoundary>
   );
 }
 
@@ -44,6 +58,6 @@ const settingPage = new PageSource(() => import("./setting/setting-page").then((
 const rankingPage = new PageSource(() => import("./ranking/ranking-page").then((m) => m.RankingPage));
 const manualPage = new PageSource(() => import("./manual/manual-page").then((m) => m.ManualPage));
 
-export const LazySettingPage = () => <LazyPage source={settingPage} />;
-export const LazyRankingPage = () => <LazyPage source={rankingPage} />;
-export const LazyManualPage = () => <LazyPage source={manualPage} />;
+export const LazySettingPage = () => <LazyPage source={settingPage} title={(s) => s.settings} />;
+export const LazyRankingPage = () => <LazyPage source={rankingPage} title={(s) => s.ranking} />;
+export const LazyManualPage = () => <LazyPage source={manualPage} title={(s) => s.manual} />;

@@ -202,25 +202,22 @@ describe("SharedPrefsRepository.resetScore", () => {
     expect(await repository.fetchNumberOfPlayers()).toBe(2);
   });
 
-  test("the removals are carried out one after another, ahead of a score saved after the reset", async () => {
+  test("the removals and a score saved right after go out together; the score remains", async () => {
     const durable = new HeldDurableLayer(PLAYERS.map((n) => [`player${n}Point`, 5n]));
     const repository = new SharedPrefsRepository(new PreferenceStore(durable, silent));
+    await repository.fetchPlayerPoint("player1Point");
     let resetDone = false;
     const reset = repository.resetScore().then(() => {
       resetDone = true;
     });
     const save = repository.savePoint("player2Point", 1n);
-
-    for (const n of PLAYERS) {
-      await settle();
-      expect(resetDone).toBe(false);
-      durable.releaseOne();
-      expect(durable.applied.at(-1)).toBe(`remove player${n}Point`);
-    }
-    await reset;
+    await settle();
+    expect(resetDone).toBe(false);
+    expect(durable.batches).toEqual([
+      [...PLAYERS.filter((n) => n !== 2).map((n) => `remove player${n}Point`), "set player2Point 1"],
+    ]);
     await durable.drain();
-    await save;
-    expect(durable.applied.at(-1)).toBe("set player2Point 1");
+    await Promise.all([reset, save]);
     expect(Object.fromEntries(durable.entries)).toEqual({ player2Point: 1n });
   });
 

@@ -48,8 +48,8 @@ export class SharedPrefsRepository {
   }
 
   /**
-   * Removes the ten stored scores; names, colours and settings stay. All ten are requested at once:
-   * the store carries them out one after another, ahead of any score saved after the reset.
+   * Removes the ten stored scores; names, colours and settings stay. All ten are requested at once,
+   * so the store writes them together, and a score saved after the reset replaces its removal.
    */
   async resetScore(): Promise<void> {
     await Promise.all(POINT_KEYS.map((key) => this.store.remove(key)));

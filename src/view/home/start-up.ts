@@ -46,3 +46,17 @@ export function reloadSettingsAndScores(
   scores.catch(logFailure(log, "loading the scores"));
   return Promise.allSettled([settings, scores]);
 }
+
+/**
+ * Reloads settings and scores whenever the store's values changed from outside this window (another
+ * tab stored something, or the page came back from hidden). Returns the function that stops it.
+ */
+export function followStoreChanges(
+  registry: Registry,
+  settingViewModel: SettingViewModel,
+  scoreViewModel: ScoreViewModel,
+): () => void {
+  return registry.platform.preferences.onChangedElsewhere(() => {
+    void reloadSettingsAndScores(registry, settingViewModel, scoreViewModel);
+  });
+}
