@@ -4,6 +4,7 @@ import { setUpBoardTestScope } from "../../../test-support/board-test-scope";
 import { LONG_PRESS_MS } from "../../../ui/use-press-gestures";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
+import { ScoreDialogHost } from "../score-dialog-host";
 import { Score } from "./score";
 import "../../home-screen.css";
 
@@ -15,11 +16,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function renderPanels(width: number, height: number, players: number[] = [1]) {
   return render(
     scope.wrap(
-      <div style={{ display: "flex", width, height }}>
-        {players.map((n) => (
-          <Score key={n} playerNumber={n} />
-        ))}
-      </div>,
+      <ScoreDialogHost>
+        <div style={{ display: "flex", width, height }}>
+          {players.map((n) => (
+            <Score key={n} playerNumber={n} />
+          ))}
+        </div>
+      </ScoreDialogHost>,
     ),
   );
 }

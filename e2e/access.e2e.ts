@@ -1,0 +1,100 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectStored, LONG_PRESS_HOLD_MS, longPress, openWith, panel, touch } from "./support";
+
+const turned = (page: Page) => {
+  const size = page.viewportSize();
+  if (!size) throw new Error("no viewport");
+  return page.setViewportSize({ width: size.height, height: size.width });
+};
+
+test.describe("score dialog", () => {
+  test("keeps what was typed while the board changes shape, then returns the focus to the panel", async ({
+    page,
+  }) => {
+    await openWith(page, { saveLongPressSetting: "1n", numberOfPlayers: "4n", player3Point: "5n" });
+    await longPress(page, panel(page, "Player3"));
+    const dialog = page.getByRole("dialog", { name: "Player3" });
+    const field = dialog.getByRole("textbox", { name: "Player3" });
+    await field.fill("77");
+    const before = await page.locator(".k-board").getAttribute("data-arrangement");
+    await turned(page);
+    await expect(page.locator(".k-board")).not.toHaveAttribute("data-arrangement", before ?? "");
+    // A keyboard or a split screen takes height without turning the device.
+    await page.setViewportSize({ width: 1024, height: 1000 });
+    await expect(field).toHaveValue("77");
+    await expect(field).toBeFocused();
+    await dialog.getByRole("button", { name: "Change" }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole("button", { name: "Player3, 77" })).toBeFocused();
+    await expectStored(page, "player3Point", "77n");
+  });
+
+  test("an empty field keeps the focus and names its message", async ({ page }) => {
+    await openWith(page, { saveLongPressSetting: "1n", player2Point: "5n" });
+    await longPress(page, panel(page, "Player2"));
+    const dialog = page.getByRole("dialog", { name: "Player2" });
+    const field = dialog.getByRole("textbox", { name: "Player2" });
+    await field.fill("");
+    await touch(page, [dialog.getByRole("button", { name: "Change" })]);
+    const message = dialog.getByRole("alert");
+    await expect(message).toHaveText("空欄だめ");
+    await expect(message).toHaveAttribute("lang", "ja");
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAccessibleDescription("空欄だめ");
+    // From the keyboard on the button, the focus goes back to the field.
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    await expect(dialog.getByRole("button", { name: "Change" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(field).toBeFocused();
+  });
+
+  test("the field takes the focus again on the touch that ends the long press", async ({ page }) => {
+    await openWith(page, { saveLongPressSetting: "1n" });
+    const box = await panel(page, "Player1").boundingBox();
+    if (!box) throw new Error("no panel");
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 0 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await page.waitForTimeout(LONG_PRESS_HOLD_MS);
+    const field = page.getByRole("textbox", { name: "Player1" });
+    await expect(field).toBeFocused();
+    // As a browser does that keeps the focus (or the keyboard) from a timer.
+    await field.evaluate((input: HTMLInputElement) => input.blur());
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+    await expect(field).toBeFocused();
+    expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(1);
+  });
+});
+
+test.describe("keyboard on a panel", () => {
+  test("subtracts with -, ArrowDown and the long-press keys when a long press subtracts", async ({ page }) => {
+    await openWith(page, { player1Point: "9n" });
+    await panel(page, "Player1").focus();
+    for (const key of ["-", "ArrowDown", "Shift+Enter", "ContextMenu", "Shift+F10"]) {
+      await page.keyboard.press(key);
+    }
+    await expect(page.getByRole("button", { name: "Player1, 4" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press(" ");
+    await expect(page.getByRole("button", { name: "Player1, 6" })).toBeFocused();
+    await expectStored(page, "player1Point", "6n");
+  });
+
+  test("opens the score dialog with the long-press keys when set so; - still subtracts", async ({ page }) => {
+    await openWith(page, { saveLongPressSetting: "1n", player1Point: "9n" });
+    await panel(page, "Player1").focus();
+    await page.keyboard.press("-");
+    await expect(page.getByRole("button", { name: "Player1, 8" })).toBeFocused();
+    const dialog = page.getByRole("dialog", { name: "Player1" });
+    for (const key of ["Shift+Enter", "ContextMenu", "Shift+F10"]) {
+      await page.keyboard.press(key);
+      await expect(dialog.getByRole("textbox")).toBeFocused();
+      await expect(dialog.getByRole("textbox")).toHaveValue("8");
+      await page.keyboard.press("Escape");
+      await expect(dialog).toBeHidden();
+      await expect(page.getByRole("button", { name: "Player1, 8" })).toBeFocused();
+    }
+  });
+});
