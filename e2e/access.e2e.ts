@@ -69,7 +69,9 @@ test.describe("score dialog", () => {
 });
 
 test.describe("keyboard on a panel", () => {
-  test("subtracts with -, ArrowDown and the long-press keys when a long press subtracts", async ({ page }) => {
+  test("subtracts with -, ArrowDown and the long-press keys when a long press subtracts", async ({
+    page,
+  }) => {
     await openWith(page, { player1Point: "9n" });
     await panel(page, "Player1").focus();
     for (const key of ["-", "ArrowDown", "Shift+Enter", "ContextMenu", "Shift+F10"]) {
