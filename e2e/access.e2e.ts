@@ -100,3 +100,33 @@ test.describe("keyboard on a panel", () => {
     }
   });
 });
+
+test("pages take the focus on their heading, hold their content in main, and give the focus back", async ({
+  page,
+}) => {
+  await openWith(page, {});
+  const menuButton = page.getByRole("button", { name: "Menu" });
+  for (const [option, title] of [
+    ["Settings", "Settings"],
+    ["Ranking", "Ranking"],
+  ] as const) {
+    await menuButton.focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: option }).press("Enter");
+    const heading = page.getByRole("heading", { name: title, exact: true });
+    await expect(heading).toBeFocused();
+    await expect(page.locator(".k-page main")).toHaveCount(1);
+    await page.getByRole("button", { name: "Back" }).press("Enter");
+    await expect(heading).toBeHidden();
+    await expect(menuButton).toBeFocused();
+  }
+
+  await menuButton.click();
+  await page.getByRole("button", { name: "Settings" }).click();
+  const instructionsRow = page.getByRole("button", { name: "Instructions" });
+  await instructionsRow.press("Enter");
+  await expect(page.getByRole("heading", { name: "Instructions", exact: true })).toBeFocused();
+  await page.goBack();
+  await expect(instructionsRow).toBeFocused();
+  await expect(page.locator(".k-page main").getByRole("switch").first()).toBeVisible();
+});
