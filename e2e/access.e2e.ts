@@ -130,3 +130,36 @@ test("pages take the focus on their heading, hold their content in main, and giv
   await expect(instructionsRow).toBeFocused();
   await expect(page.locator(".k-page main").getByRole("switch").first()).toBeVisible();
 });
+
+test.describe("contrast on request", () => {
+  const panelColors = (page: Page) =>
+    page.locator(".k-score").evaluateAll((panels) => panels.map((panel) => getComputedStyle(panel).color));
+  const white = "rgb(255, 255, 255)";
+  const black = "rgb(0, 0, 0)";
+
+  test("the default look keeps white panel text and the light blue text buttons", async ({ page }) => {
+    await openWith(page, { numberOfPlayers: "4n" });
+    expect(await panelColors(page)).toEqual([white, white, white, white]);
+    await page.getByRole("button", { name: "Reset" }).click();
+    await expect(page.getByRole("button", { name: "Cancel" })).toHaveCSS("color", "rgb(33, 150, 243)");
+    await expect(page.locator(".k-corner-button svg").first()).toHaveCSS("filter", "none");
+  });
+
+  for (const media of [{ contrast: "more" }, { forcedColors: "active" }] as const) {
+    test(`${JSON.stringify(media)}: panel text of the higher contrast, haloed corner glyphs, darker text buttons`, async ({
+      page,
+    }) => {
+      await page.emulateMedia(media);
+      await openWith(page, { numberOfPlayers: "4n" });
+      if ("contrast" in media) {
+        // The first four default colours are all light enough for black to contrast more.
+        expect(await panelColors(page)).toEqual([black, black, black, black]);
+      }
+      await expect(page.locator(".k-corner-button svg").first()).not.toHaveCSS("filter", "none");
+      await page.getByRole("button", { name: "Reset" }).click();
+      if ("contrast" in media) {
+        await expect(page.getByRole("button", { name: "Cancel" })).toHaveCSS("color", "rgb(21, 101, 192)");
+      }
+    });
+  }
+});

@@ -8,7 +8,7 @@ import { usePressGestures } from "../../../ui/use-press-gestures";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
 import { useOpenScoreDialog } from "../score-dialog-host";
-import { fetchFontSize, fetchPlayerNameSize, textColorOn } from "./score-style";
+import { fetchFontSize, fetchPlayerNameSize, highContrastTextColorOn, textColorOn } from "./score-style";
 import { fetchPlayerName, fetchScore, playerLabel } from "./score-texts";
 import { usePanelFit } from "./use-panel-fit";
 
@@ -34,7 +34,12 @@ export function Score({ playerNumber }: { playerNumber: number }) {
     () =>
       background === undefined
         ? undefined
-        : { backgroundColor: cssColor(background), color: cssColor(textColorOn(background)) },
+        : {
+            backgroundColor: cssColor(background),
+            // The style sheet picks one of the two, as the system asks for more contrast or not.
+            "--k-panel-text": cssColor(textColorOn(background)),
+            "--k-panel-contrast-text": cssColor(highContrastTextColorOn(background)),
+          },
     [background],
   );
   const label = playerLabel(settings, playerNumber, s);
