@@ -99,18 +99,20 @@ export function Score({ playerNumber }: { playerNumber: number }) {
       style={style}
       {...gestures}
     >
-      <span className="k-score-area">
-        <span ref={fit.scoreRef} className="k-score-line">
-          {scoreText}
-        </span>
-      </span>
+      {/* The name comes first and apart from the score, as in the panel's accessible name; the style
+          sheet draws it below. */}
       {showName && (
         <span ref={fit.stripRef} className="k-score-name">
           <span ref={fit.nameRef} className="k-score-line">
             {fetchPlayerName(settings, playerNumber, s)}
           </span>
         </span>
-      )}
+      )}{" "}
+      <span className="k-score-area">
+        <span ref={fit.scoreRef} className="k-score-line">
+          {scoreText}
+        </span>
+      </span>
     </button>
   );
 }
