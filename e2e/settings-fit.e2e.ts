@@ -73,12 +73,19 @@ test.describe("settings titles", () => {
       }),
     );
 
-  test("the long-press title keeps the room it needs beside its drop-down on a phone", async ({ page }) => {
-    await page.setViewportSize({ width: 360, height: 740 });
-    await openSettings(page);
-    const title = (await titleLines(page)).find((row) => row.text === "Long-pressing the score options");
-    expect(title?.lines).toBeLessThanOrEqual(2);
-  });
+  for (const width of [360, 412]) {
+    test(`the long-press title keeps the room it needs beside its drop-down, ${width} wide`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openSettings(page);
+      const title = (await titleLines(page)).find((row) => row.text === "Long-pressing the score options");
+      expect(title?.lines).toBeLessThanOrEqual(2);
+      // The drop-down shows its longest choice whole.
+      const select = page.locator(".k-select").last();
+      expect(await select.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    });
+  }
 
   test("at 200 % zoom titles wrap only between words, and a control too wide moves below its title", async ({
     page,
