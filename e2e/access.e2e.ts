@@ -35,7 +35,12 @@ test.describe("score dialog", () => {
     const dialog = page.getByRole("dialog", { name: "Player2" });
     const field = dialog.getByRole("textbox", { name: "Player2" });
     await field.fill("");
+    // The field never loses the focus, not even for a moment (a phone would close its keyboard).
+    await field.evaluate((input) => {
+      input.addEventListener("blur", () => input.setAttribute("data-blurred", ""));
+    });
     await touch(page, [dialog.getByRole("button", { name: "Change" })]);
+    await expect(field).not.toHaveAttribute("data-blurred");
     const message = dialog.getByRole("alert");
     await expect(message).toHaveText("空欄だめ");
     await expect(message).toHaveAttribute("lang", "ja");
