@@ -9,6 +9,8 @@ export interface DialogProps {
   label?: string;
   labelledBy?: string;
   style?: CSSProperties;
+  /** Where the focus goes on close when the element it came from is gone. */
+  returnFocusTo?(): HTMLElement | null;
   children: ReactNode;
 }
 
@@ -16,8 +18,18 @@ export interface DialogProps {
  * A modal dialog on the native <dialog> element: while it is mounted the page behind is inert,
  * focus moves into it, and focus returns to where it was once it is gone.
  */
-export function Dialog({ onClose, dismissOnOutsideTap, label, labelledBy, style, children }: DialogProps) {
+export function Dialog({
+  onClose,
+  dismissOnOutsideTap,
+  label,
+  labelledBy,
+  style,
+  returnFocusTo,
+  children,
+}: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
+  const returnFocusRef = useRef(returnFocusTo);
+  returnFocusRef.current = returnFocusTo;
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const dismissRef = useRef(dismissOnOutsideTap);
@@ -30,7 +42,10 @@ export function Dialog({ onClose, dismissOnOutsideTap, label, labelledBy, style,
     if (!dialog.open) dialog.showModal();
     return () => {
       if (dialog.open) dialog.close();
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      // A dialog opened by a timer (a long press) came from no focused element at all.
+      const cameFrom = opener?.isConnected && opener !== document.body ? opener : null;
+      const target = cameFrom ?? returnFocusRef.current?.();
+      target?.focus({ preventScroll: true });
     };
   }, []);
 

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,11 +15,16 @@ import { PageErrorBoundary } from "./page-error-boundary";
 interface StackedPage {
   key: number;
   element: ReactNode;
+  /** Takes the focus back when the page is left. */
+  opener: HTMLElement | null;
 }
 
 export interface PageStack {
-  /** Shows `element` as a new full page on top of the others. */
-  push(element: ReactNode): void;
+  /**
+   * Shows `element` as a new full page on top of the others. Leaving it returns the focus to
+   * `opener`, by default the element focused now.
+   */
+  push(element: ReactNode, opener?: HTMLElement | null): void;
   /** Returns to the page below, as the system back does. */
   pop(): void;
 }
@@ -71,12 +77,22 @@ export function PageStackHost({
     return () => window.removeEventListener("popstate", onPopState);
   }, [loadedAt]);
 
-  const push = useCallback((element: ReactNode) => {
+  const push = useCallback((element: ReactNode, opener?: HTMLElement | null) => {
     depth.current += 1;
     history.pushState({ [STATE_KEY]: depth.current }, "");
     const key = nextKey.current++;
-    setPages((current) => [...current, { key, element }]);
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    setPages((current) => [...current, { key, element, opener: opener === undefined ? focused : opener }]);
   }, []);
+
+  // Once a page is gone and the one below is no longer inert, its opener takes the focus back.
+  const shown = useRef(pages);
+  useLayoutEffect(() => {
+    const left = shown.current.filter((page) => !pages.includes(page));
+    shown.current = pages;
+    const opener = left[0]?.opener;
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+  }, [pages]);
   const pop = useCallback(() => history.back(), []);
   const onPageErrorRef = useRef(onPageError);
   onPageErrorRef.current = onPageError;

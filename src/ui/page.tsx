@@ -1,5 +1,5 @@
 import { mdiArrowLeft } from "@mdi/js";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { useLanguage } from "../l10n/s-context";
 import { Icon } from "./icon";
 import { usePageStack } from "./page-stack";
@@ -17,16 +17,23 @@ export function Page({
 }) {
   const { pop } = usePageStack();
   const texts = toolkitTexts[useLanguage()];
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    // A page that opens is announced by its title; the focus starts there.
+    headingRef.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <div className="k-page-frame">
       <header className="k-title-bar">
         <button type="button" className="k-icon-button" aria-label={texts.back} onClick={pop}>
           <Icon path={mdiArrowLeft} color="#fff" />
         </button>
-        <h1 className="k-title">{title}</h1>
+        <h1 ref={headingRef} className="k-title" tabIndex={-1}>
+          {title}
+        </h1>
         <div className="k-title-actions">{actions}</div>
       </header>
-      <div className="k-page-body">{children}</div>
+      <main className="k-page-body">{children}</main>
     </div>
   );
 }

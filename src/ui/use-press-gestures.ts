@@ -47,13 +47,21 @@ interface Press {
 
 export interface PressActions {
   onTap(): void;
-  onLongPress(): void;
+  /** `heldPointerId` is the finger still down after the timer; none when the keyboard asked. */
+  onLongPress(heldPointerId?: number): void;
+  /** The keyboard's own subtraction (`-`, ArrowDown), whatever a long press is set to do. */
+  onSubtract(): void;
 }
+
+/** Shift+Enter, the context-menu key and Shift+F10 are the keyboard's long press. */
+const isKeyboardLongPress = (event: KeyboardEvent<HTMLElement>) =>
+  event.key === "ContextMenu" || (event.shiftKey && (event.key === "Enter" || event.key === "F10"));
 
 /**
  * Tap and long press from Pointer Events. Each pointer is followed on its own, so several fingers
  * on different targets each count; a long press fires at 500 ms and never also counts as a tap.
- * Enter or Space taps from the keyboard.
+ * From the keyboard, Enter or Space taps, Shift+Enter, the context-menu key or Shift+F10 long-press,
+ * and `-` or ArrowDown subtract.
  */
 export function usePressGestures(actions: PressActions) {
   const actionsRef = useRef(actions);
@@ -85,7 +93,7 @@ export function usePressGestures(actions: PressActions) {
         const timer = setTimeout(() => {
           presses.current.delete(pointerId);
           swallowClickAfterRelease(pointerId);
-          actionsRef.current.onLongPress();
+          actionsRef.current.onLongPress(pointerId);
         }, LONG_PRESS_MS);
         presses.current.set(pointerId, { x: event.clientX, y: event.clientY, timer });
         // Keeps the release coming here even when a mouse leaves the target.
@@ -114,7 +122,14 @@ export function usePressGestures(actions: PressActions) {
         event.preventDefault();
       },
       onKeyDown(event: KeyboardEvent<HTMLElement>) {
-        if (event.key === "Enter") {
+        if (isKeyboardLongPress(event)) {
+          // Handled on the key itself, so the browser raises no context menu of its own.
+          event.preventDefault();
+          if (!event.repeat) actionsRef.current.onLongPress();
+        } else if (event.key === "-" || event.key === "ArrowDown") {
+          event.preventDefault();
+          if (!event.repeat) actionsRef.current.onSubtract();
+        } else if (event.key === "Enter") {
           event.preventDefault();
           if (!event.repeat) actionsRef.current.onTap();
         } else if (event.key === " ") {

@@ -41,6 +41,7 @@ export function HomeScreen() {
   const large = isLargeScreen(screen);
   const [dialog, setDialog] = useState<"menu" | "reset">();
   const firstReload = useRef(true);
+  const menuButton = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     // The tracking question waits until the first frame is on screen.
@@ -87,6 +88,7 @@ export function HomeScreen() {
           <Board />
         </LiveRegion>
         <button
+          ref={menuButton}
           type="button"
           className="k-corner-button"
           style={{ left: 8, top: 8 }}
@@ -111,11 +113,11 @@ export function HomeScreen() {
           onClose={() => setDialog(undefined)}
           onSettings={() => {
             setDialog(undefined);
-            push(<LazySettingPage />);
+            push(<LazySettingPage />, menuButton.current);
           }}
           onRanking={() => {
             setDialog(undefined);
-            push(<LazyRankingPage />);
+            push(<LazyRankingPage />, menuButton.current);
           }}
         />
       )}

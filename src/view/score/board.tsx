@@ -4,10 +4,12 @@ import { useScreenSize } from "../../ui/screen-size";
 import { SettingViewModel } from "../../view-models/setting-view-model";
 import { isHorizontalBoard } from "./arrangements";
 import { pageFor } from "./layouts";
+import { ScoreDialogHost } from "./score-dialog-host";
 
 /**
  * The board: one panel per player in the arrangement for the number of players and the board's
- * own shape (a square is horizontal). It re-renders only when one of those two changes.
+ * own shape (a square is horizontal). It re-renders only when one of those two changes; the score
+ * dialog is held above the arrangement and outlives a change of it.
  */
 export const Board = memo(function Board() {
   const numberOfPlayers = useSelect(SettingViewModel, (model) => model.userSettings.numberOfPlayers);
@@ -29,7 +31,7 @@ export const Board = memo(function Board() {
   const Page = pageFor(numberOfPlayers, horizontal);
   return (
     <div ref={ref} className="k-board" data-arrangement={horizontal ? "horizontal" : "vertical"}>
-      {Page && <Page />}
+      <ScoreDialogHost>{Page && <Page />}</ScoreDialogHost>
     </div>
   );
 });

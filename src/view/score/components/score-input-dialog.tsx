@@ -16,11 +16,27 @@ export interface ScoreInputDialogProps {
   currentScore: string;
   /** The dialog's accessible name (whose score it edits). */
   label: string;
+  /** The touch that opened the dialog by a long press and has not been lifted yet. */
+  heldPointerId?: number;
+  /** Where the focus goes on close when the panel that opened the dialog is gone. */
+  returnFocusTo?(): HTMLElement | null;
   onClose(): void;
 }
 
+function focusAtEnd(input: HTMLInputElement) {
+  input.focus();
+  input.setSelectionRange(input.value.length, input.value.length);
+}
+
 /** Types a new score for one player; sets it itself and closes. An outside tap leaves it open. */
-export function ScoreInputDialog({ playerNumber, currentScore, label, onClose }: ScoreInputDialogProps) {
+export function ScoreInputDialog({
+  playerNumber,
+  currentScore,
+  label,
+  heldPointerId,
+  returnFocusTo,
+  onClose,
+}: ScoreInputDialogProps) {
   const s = useS();
   const scoreViewModel = useLookup(ScoreViewModel);
   const announce = useAnnounce();
@@ -29,12 +45,29 @@ export function ScoreInputDialog({ playerNumber, currentScore, label, onClose }:
   const inputRef = useRef<HTMLInputElement>(null);
   const errorId = useId();
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the touch that opened the dialog counts
   useEffect(() => {
     // After showModal, so the on-screen keyboard opens at once; the caret goes to the end.
     const input = inputRef.current;
     if (!input) return;
-    input.focus();
-    input.setSelectionRange(input.value.length, input.value.length);
+    focusAtEnd(input);
+    if (heldPointerId === undefined) return;
+    // Opened from a timer, the field may have been refused the focus or the keyboard; lifting the
+    // finger is a user action, so the field asks again then (a blur first, or focus() does nothing).
+    const onRelease = (event: PointerEvent) => {
+      if (event.pointerId !== heldPointerId) return;
+      stop();
+      if (event.type !== "pointerup") return;
+      if (document.activeElement === input) input.blur();
+      focusAtEnd(input);
+    };
+    const stop = () => {
+      window.removeEventListener("pointerup", onRelease, true);
+      window.removeEventListener("pointercancel", onRelease, true);
+    };
+    window.addEventListener("pointerup", onRelease, true);
+    window.addEventListener("pointercancel", onRelease, true);
+    return stop;
   }, []);
 
   const change = (event: FormEvent) => {
@@ -42,6 +75,8 @@ export function ScoreInputDialog({ playerNumber, currentScore, label, onClose }:
     const value = parseScoreInput(text);
     if (value === undefined) {
       setError(true);
+      // Reached with the keyboard on the button: back to the field, which the message is about.
+      inputRef.current?.focus();
       return;
     }
     scoreViewModel.updateScore(playerNumber, value);
@@ -50,7 +85,7 @@ export function ScoreInputDialog({ playerNumber, currentScore, label, onClose }:
   };
 
   return (
-    <Dialog onClose={onClose} dismissOnOutsideTap={false} label={label}>
+    <Dialog onClose={onClose} dismissOnOutsideTap={false} label={label} returnFocusTo={returnFocusTo}>
       <form className="k-alert" onSubmit={change}>
         <div className="k-alert-content">
           <input
@@ -61,6 +96,7 @@ export function ScoreInputDialog({ playerNumber, currentScore, label, onClose }:
             autoComplete="off"
             enterKeyHint="done"
             value={text}
+            aria-label={label}
             aria-invalid={error || undefined}
             aria-describedby={error ? errorId : undefined}
             onChange={(event) => {
@@ -73,7 +109,7 @@ export function ScoreInputDialog({ playerNumber, currentScore, label, onClose }:
             }}
           />
           {error && (
-            <p id={errorId} className="k-score-input-error" role="alert">
+            <p id={errorId} className="k-score-input-error" role="alert" lang="ja">
               {EMPTY_FIELD_MESSAGE}
             </p>
           )}
@@ -82,7 +118,13 @@ export function ScoreInputDialog({ playerNumber, currentScore, label, onClose }:
           <button type="button" className="k-text-button" onClick={onClose}>
             {s.cancel}
           </button>
-          <button type="submit" className="k-text-button">
+          <button
+            type="submit"
+            className="k-text-button"
+            // A tap on it must not take the focus: on a phone that would close the keyboard just as
+            // the empty-field message asks for a number.
+            onMouseDown={(event) => event.preventDefault()}
+          >
             {s.change}
           </button>
         </div>

@@ -6,6 +6,7 @@ import {
   BLACK,
   fetchFontSize,
   fetchPlayerNameSize,
+  highContrastTextColorOn,
   relativeLuminance,
   textColorOn,
   WHITE,
@@ -35,6 +36,23 @@ describe("text colour on a panel", () => {
       ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => initial.colorOf(n) as number),
     ];
     for (const color of colors) expect(textColorOn(color), color.toString(16)).toBe(WHITE);
+  });
+});
+
+describe("text colour on a panel when more contrast is asked for", () => {
+  // The default colours whose white text falls short of 4.5:1 turn black; the dark ones stay white.
+  it.each([
+    [0xff8bc542, BLACK],
+    [0xff02adec, BLACK],
+    [0xffffa726, BLACK],
+    [0xff4db6ac, BLACK],
+    [0xff2196f3, BLACK],
+    [0xff9c27b0, WHITE],
+    [0xff3f51b5, WHITE],
+    [0xff777777, BLACK],
+    [0xff747474, WHITE],
+  ])("%s takes %s", (color, text) => {
+    expect(highContrastTextColorOn(color)).toBe(text);
   });
 });
 

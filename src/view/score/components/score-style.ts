@@ -21,6 +21,15 @@ export function textColorOn(argb: number): number {
   return relativeLuminance(argb) > 0.5 ? BLACK : WHITE;
 }
 
+/**
+ * Whichever of black and white has the higher WCAG contrast ratio with the colour: the panel text
+ * when the system asks for more contrast.
+ */
+export function highContrastTextColorOn(argb: number): number {
+  const luminance = relativeLuminance(argb);
+  return (luminance + 0.05) / 0.05 > 1.05 / (luminance + 0.05) ? BLACK : WHITE;
+}
+
 interface SizeRow {
   scoreLarge: number;
   score: number;

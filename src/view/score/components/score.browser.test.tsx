@@ -4,6 +4,7 @@ import { setUpBoardTestScope } from "../../../test-support/board-test-scope";
 import { LONG_PRESS_MS } from "../../../ui/use-press-gestures";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
+import { ScoreDialogHost } from "../score-dialog-host";
 import { Score } from "./score";
 import "../../home-screen.css";
 
@@ -15,11 +16,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function renderPanels(width: number, height: number, players: number[] = [1]) {
   return render(
     scope.wrap(
-      <div style={{ display: "flex", width, height }}>
-        {players.map((n) => (
-          <Score key={n} playerNumber={n} />
-        ))}
-      </div>,
+      <ScoreDialogHost>
+        <div style={{ display: "flex", width, height }}>
+          {players.map((n) => (
+            <Score key={n} playerNumber={n} />
+          ))}
+        </div>
+      </ScoreDialogHost>,
     ),
   );
 }
@@ -63,7 +66,8 @@ describe("score panel text", () => {
     renderPanels(300, 400);
     await nextFrame();
     const button = panel("Player1, 0");
-    const [score, name] = button.querySelectorAll(".k-score-line");
+    const score = button.querySelector(".k-score-area .k-score-line");
+    const name = button.querySelector(".k-score-name .k-score-line");
     // A 300 x 400 screen of tests is not large: at most 150 for four players.
     expect(fontSizeOf(score as Element)).toBe(150);
     expect(fontSizeOf(name as Element)).toBe(40);
@@ -75,7 +79,7 @@ describe("score panel text", () => {
     renderPanels(120, 400);
     await nextFrame();
     await act(async () => scores().updateScore(1, 123456789n));
-    const line = panel("Player1, 123456789").querySelector(".k-score-line") as HTMLElement;
+    const line = panel("Player1, 123456789").querySelector(".k-score-area .k-score-line") as HTMLElement;
     const size = fontSizeOf(line);
     expect(size).toBeLessThan(150);
     expect(size).toBeGreaterThanOrEqual(12);
@@ -83,7 +87,9 @@ describe("score panel text", () => {
     expect(line.getBoundingClientRect().height).toBeCloseTo(size * 1.2, 0);
 
     await act(async () => scores().updateScore(1, 9223372036854775807n));
-    const longest = panel(/Player1, 9223372036854775807/).querySelector(".k-score-line") as HTMLElement;
+    const longest = panel(/Player1, 9223372036854775807/).querySelector(
+      ".k-score-area .k-score-line",
+    ) as HTMLElement;
     expect(fontSizeOf(longest)).toBe(12);
     expect(longest.getBoundingClientRect().height).toBeCloseTo(12 * 1.2, 0);
   });

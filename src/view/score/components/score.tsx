@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import { useLookup, useRegistry, useSelect, useWatch } from "../../../di/providers";
 import { useS } from "../../../l10n/s-context";
 import { cssColor } from "../../../ui/css-color";
@@ -7,8 +7,8 @@ import { useScreenSize } from "../../../ui/screen-size";
 import { usePressGestures } from "../../../ui/use-press-gestures";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
-import { ScoreInputDialog } from "./score-input-dialog";
-import { fetchFontSize, fetchPlayerNameSize, textColorOn } from "./score-style";
+import { useOpenScoreDialog } from "../score-dialog-host";
+import { fetchFontSize, fetchPlayerNameSize, highContrastTextColorOn, textColorOn } from "./score-style";
 import { fetchPlayerName, fetchScore, playerLabel } from "./score-texts";
 import { usePanelFit } from "./use-panel-fit";
 
@@ -25,7 +25,7 @@ export function Score({ playerNumber }: { playerNumber: number }) {
   const s = useS();
   const screen = useScreenSize();
   const announce = useAnnounce();
-  const [editing, setEditing] = useState<string>();
+  const openScoreDialog = useOpenScoreDialog();
 
   const settings = settingViewModel.userSettings;
   const background = settings.colorOf(playerNumber);
@@ -34,7 +34,12 @@ export function Score({ playerNumber }: { playerNumber: number }) {
     () =>
       background === undefined
         ? undefined
-        : { backgroundColor: cssColor(background), color: cssColor(textColorOn(background)) },
+        : {
+            backgroundColor: cssColor(background),
+            // The style sheet picks one of the two, as the system asks for more contrast or not.
+            "--k-panel-text": cssColor(textColorOn(background)),
+            "--k-panel-contrast-text": cssColor(highContrastTextColorOn(background)),
+          },
     [background],
   );
   const label = playerLabel(settings, playerNumber, s);
@@ -54,54 +59,60 @@ export function Score({ playerNumber }: { playerNumber: number }) {
     const now = settingViewModel.userSettings;
     announce(`${playerLabel(now, playerNumber, s)}, ${fetchScore(scoreViewModel.scoreOf(playerNumber))}`);
   };
+  const subtract = () => {
+    scoreViewModel.subtractPoint(playerNumber);
+    announceScore();
+  };
   const gestures = usePressGestures({
     onTap() {
       playSound();
       scoreViewModel.addPoint(playerNumber);
       announceScore();
     },
-    onLongPress() {
+    onLongPress(heldPointerId) {
       playSound();
-      if (settingViewModel.userSettings.longPressSetting !== 0) {
-        setEditing(fetchScore(scoreViewModel.scoreOf(playerNumber)));
+      const now = settingViewModel.userSettings;
+      if (now.longPressSetting !== 0) {
+        openScoreDialog({
+          playerNumber,
+          currentScore: fetchScore(scoreViewModel.scoreOf(playerNumber)),
+          label: playerLabel(now, playerNumber, s),
+          heldPointerId,
+        });
       } else {
-        scoreViewModel.subtractPoint(playerNumber);
-        announceScore();
+        subtract();
       }
+    },
+    onSubtract() {
+      playSound();
+      subtract();
     },
   });
 
   return (
-    <>
-      <button
-        ref={fit.panelRef}
-        type="button"
-        aria-label={`${label}, ${scoreText}`}
-        className="k-score"
-        style={style}
-        {...gestures}
-      >
-        <span className="k-score-area">
-          <span ref={fit.scoreRef} className="k-score-line">
-            {scoreText}
+    <button
+      ref={fit.panelRef}
+      type="button"
+      aria-label={`${label}, ${scoreText}`}
+      className="k-score"
+      data-player={playerNumber}
+      style={style}
+      {...gestures}
+    >
+      {/* The name comes first and apart from the score, as in the panel's accessible name; the style
+          sheet draws it below. */}
+      {showName && (
+        <span ref={fit.stripRef} className="k-score-name">
+          <span ref={fit.nameRef} className="k-score-line">
+            {fetchPlayerName(settings, playerNumber, s)}
           </span>
         </span>
-        {showName && (
-          <span ref={fit.stripRef} className="k-score-name">
-            <span ref={fit.nameRef} className="k-score-line">
-              {fetchPlayerName(settings, playerNumber, s)}
-            </span>
-          </span>
-        )}
-      </button>
-      {editing !== undefined && (
-        <ScoreInputDialog
-          playerNumber={playerNumber}
-          currentScore={editing}
-          label={label}
-          onClose={() => setEditing(undefined)}
-        />
-      )}
-    </>
+      )}{" "}
+      <span className="k-score-area">
+        <span ref={fit.scoreRef} className="k-score-line">
+          {scoreText}
+        </span>
+      </span>
+    </button>
   );
 }
