@@ -8,7 +8,7 @@ export const TARGETS = {
   warmLongTasks: 0,
   tapP95Ratio: 1.3,
   burstP95Ratio: 1.3,
-  // A tap "waits" when its input is handled only after an earlier tap's work let go of the thread.
+  // A tap "waits" when the frame that shows it starts only after the next tap has come in.
   burstWaitedTaps: 0,
   scriptPerTapMs: 4,
   firstLoadJsGzipBytes: 30_000,
@@ -18,9 +18,6 @@ export const TARGETS = {
   heapAfterLoadRatio: 2,
 };
 
-/** Longer than a frame: the input waited for something other than the frame boundary. */
-export const WAIT_MS = 1000 / 60;
-
 /** Latency of each tap in ms (input to the end of the frame that shows it) and how many never showed. */
 export function latencies(taps) {
   const shown = taps.filter((t) => t.shown !== undefined && t.input !== undefined);
@@ -28,12 +25,18 @@ export function latencies(taps) {
 }
 
 /**
- * How long each press waited before the page handled it (handler start minus the event's
- * time stamp), and how many waited longer than a frame: those queued behind earlier work.
+ * How long each press waited before the page handled it (handler start minus the event's time
+ * stamp), and how many taps were still not on screen when the next one came in: the frame that
+ * shows a tap must start before the next tap, or the taps queue behind each other's work.
  */
-export function inputDelays(taps) {
+export function burstWaits(taps) {
   const ms = taps.filter((t) => t.handled !== undefined).map((t) => t.handled - t.down);
-  return { ms, waited: ms.filter((d) => d > WAIT_MS).length };
+  let waited = 0;
+  for (let i = 0; i + 1 < taps.length; i++) {
+    const { frameStart } = taps[i];
+    if (frameStart === undefined || frameStart > taps[i + 1].down) waited += 1;
+  }
+  return { ms, waited };
 }
 
 function startFigures(runs) {
@@ -144,7 +147,7 @@ function rows() {
     r.push({ label: "burst 30/s latency max", fmt: ms, get: t((x) => x.burst.max) });
     r.push({ label: "burst taps not shown", fmt: num, get: t((x) => x.burst.unshown) });
     r.push({ label: "burst input delay p95", fmt: ms, get: t((x) => x.burst.inputDelayP95) });
-    r.push({ label: "burst taps that waited > 1 frame", fmt: num, get: t((x) => x.burst.waited) });
+    r.push({ label: "burst taps shown after the next tap came", fmt: num, get: t((x) => x.burst.waited) });
     r.push({ label: "runs whose score sum was wrong", fmt: num, get: t((x) => x.countMismatches) });
     r.push({ label: "long tasks while tapping", fmt: num, get: t((x) => x.tapLongTasks) });
     r.push({ label: "longest long task while tapping", fmt: ms, get: t((x) => x.tapLongTaskMax) });
@@ -263,7 +266,7 @@ export function checkTargets(app, floor) {
     },
   );
   add(
-    `burst 30/s latency p95 <= ${TARGETS.burstP95Ratio}x floor, taps that waited > 1 frame <= ${TARGETS.burstWaitedTaps} (4x)`,
+    `burst 30/s latency p95 <= ${TARGETS.burstP95Ratio}x floor, taps shown after the next tap came <= ${TARGETS.burstWaitedTaps} (4x)`,
     [a4?.burst.p95, f4?.burst.p95, a4?.burst.waited],
     (a, f, waited) => [
       a <= TARGETS.burstP95Ratio * f && waited <= TARGETS.burstWaitedTaps,

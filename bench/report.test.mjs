@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkTargets, inputDelays, latencies } from "./report.mjs";
+import { burstWaits, checkTargets, latencies } from "./report.mjs";
 import { tapOrder } from "./taps.mjs";
 
 describe("tapOrder", () => {
@@ -17,15 +17,17 @@ describe("latencies", () => {
   });
 });
 
-describe("inputDelays", () => {
-  it("counts the presses handled more than a frame after their input as waiting", () => {
+describe("burstWaits", () => {
+  it("counts the taps whose frame started only after the next tap came in", () => {
     const taps = [
-      { down: 0, handled: 4 },
-      { down: 33, handled: 50 },
-      { down: 66, handled: 80 },
-      { down: 99 },
+      { down: 0, handled: 4, frameStart: 10 },
+      { down: 33, handled: 50, frameStart: 70 },
+      { down: 66, handled: 80, frameStart: 90 },
+      { down: 99, handled: 101 },
+      { down: 132, handled: 135, frameStart: 140 },
     ];
-    expect(inputDelays(taps)).toEqual({ ms: [4, 17, 14], waited: 1 });
+    // The second tap's frame came after the third tap; the fourth was never shown at all.
+    expect(burstWaits(taps)).toEqual({ ms: [4, 17, 14, 2, 3], waited: 2 });
   });
 });
 

@@ -9,9 +9,9 @@ import { CHROMIUM_ARGS, requireChromium } from "../scripts/find-chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { calibrationLoop, installTapProbe, recordPageTimings, seedStore } from "./probe.mjs";
 import {
+  burstWaits,
   checkTargets,
   chunkTable,
-  inputDelays,
   latencies,
   summariseMemory,
   summariseThrottle,
@@ -300,7 +300,7 @@ async function warmRun(browser, base, subject, rate) {
     const burstRecords = taps.slice(paced.sent);
     const pacedLatency = latencies(pacedRecords);
     const burstLatency = latencies(burstRecords);
-    const burstDelays = inputDelays(burstRecords);
+    const burstDelays = burstWaits(burstRecords);
     result.paced = {
       sent: paced.sent,
       latencies: pacedLatency.ms,
