@@ -15,7 +15,7 @@ export function recordPageTimings() {
     firstInput: [],
     boardLoaded: undefined,
     atBoardLoaded: undefined,
-    // Layout Instability API: shifts not caused by input, summed (the start has no input).
+    // Layout Instability API: every shift before the start figures are read, summed.
     layoutShift: 0,
   };
   const observers = [];
@@ -43,8 +43,10 @@ export function recordPageTimings() {
     if (e.name === "first-contentful-paint") contentfulSeen();
   });
   observe("longtask", {}, (e) => store.longTasks.push({ start: e.startTime, duration: e.duration }));
+  // Every shift counts: nothing touches the page during the start, yet Chromium marks some of the
+  // shifts soon after a navigation as following input, which would hide them.
   observe("layout-shift", {}, (e) => {
-    if (!e.hadRecentInput) store.layoutShift += e.value;
+    store.layoutShift += e.value;
   });
   const keepEvent = (list) => (e) =>
     list.push({

@@ -67,6 +67,8 @@ export function usePanelFit(texts: PanelTexts) {
       });
       setStyle(score, "fontSize", `${scoreSize}px`);
     }
+    // Until now the texts were hidden: a frame drawn before the first fit shows no text at a wrong size.
+    if (!("fitted" in panel.dataset)) panel.dataset.fitted = "";
   }, []);
 
   const { scoreText, nameText, scoreMax, nameMax } = texts;
