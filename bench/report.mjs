@@ -157,7 +157,7 @@ function rows() {
     r.push({ label: "render per tap (trace)", fmt: ms, get: t((x) => x.renderPerTap) });
     r.push({ label: "calibration loop", fmt: ms, get: t((x) => x.calibrationMs) });
   }
-  r.push({ heading: "first load (requests until board loaded and the network is idle)" });
+  r.push({ heading: "first load (requests started before the board was loaded)" });
   for (const kind of ["js", "css", "other", "total"]) {
     r.push({ label: `${kind}, raw`, fmt: kb, get: (s) => s.size?.firstLoad[kind].raw });
     r.push({ label: `${kind}, gzip`, fmt: kb, get: (s) => s.size?.firstLoad[kind].gzip });

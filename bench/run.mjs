@@ -222,8 +222,22 @@ async function coldRun(browser, base, subject, rate, { sizes }) {
   const run = await openSubject(browser, base, subject, rate, false);
   try {
     // Only the run that feeds the size figures waits for the network to go quiet.
-    if (sizes) await run.requests.idle(500, 5000);
-    const urls = sizes ? run.requests.urls() : undefined;
+    let urls;
+    if (sizes) {
+      await run.requests.idle(500, 5000);
+      // Resource Timing tells what the page asked for only once its board was loaded.
+      const later = run.loaded
+        ? await run.page.evaluate(
+            (at) =>
+              performance
+                .getEntriesByType("resource")
+                .filter((e) => e.startTime > at)
+                .map((e) => e.name),
+            run.start.boardLoaded,
+          )
+        : [];
+      urls = { first: run.requests.urls().filter((url) => !later.includes(url)), later };
+    }
     if (!run.loaded) {
       return {
         problem: `${subject.id} board not found: the page never marked "board-loaded" within ${TIMEOUT_MS / 1000} s`,
@@ -497,7 +511,14 @@ async function main() {
     }
     let size;
     if (state.urls) {
-      size = sizeReport({ urls: state.urls, base, distDir, repoRoot, ignore: ["bench/"] });
+      size = sizeReport({
+        urls: state.urls.first,
+        later: state.urls.later,
+        base,
+        distDir,
+        repoRoot,
+        ignore: ["bench/"],
+      });
       if (subject.id === "floor") size.chunks = [];
       else size.lazyAreas = lazyAreas(size.chunks, repoRoot);
     }
@@ -514,7 +535,10 @@ async function main() {
   if (summary.app.problem) log(`NOTE ${summary.app.problem}`);
   for (const line of table(summary.app, summary.floor)) log(line);
   log("");
-  log("-- app chunks (first load = fetched before board loaded and network idle; lazy = not fetched)");
+  log(
+    "-- app chunks (first load = requested before the board was loaded; after the board = requested " +
+      "once it was, before the network went idle; lazy = not fetched)",
+  );
   for (const line of chunkTable(summary.app.size)) log(line);
   for (const l of summary.app.size?.lazyAreas ?? []) log(`   ${l.area} (${l.folder}): ${l.status}`);
   log("");
