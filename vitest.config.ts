@@ -29,8 +29,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: "unit",
-          // The benchmark's own logic is tested here; the benchmark itself runs only by npm run bench.
-          include: ["src/**/*.test.ts", "src/**/*.test.tsx", "bench/**/*.test.mjs"],
+          // The benchmark's and the server's own logic is tested here; the benchmark itself runs only by npm run bench.
+          include: ["src/**/*.test.ts", "src/**/*.test.tsx", "bench/**/*.test.mjs", "scripts/**/*.test.mjs"],
           exclude: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx"],
           environment: "node",
         },

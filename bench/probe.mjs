@@ -15,6 +15,8 @@ export function recordPageTimings() {
     firstInput: [],
     boardLoaded: undefined,
     atBoardLoaded: undefined,
+    // Layout Instability API: every shift before the start figures are read, summed.
+    layoutShift: 0,
   };
   const observers = [];
   let markSeen;
@@ -41,6 +43,11 @@ export function recordPageTimings() {
     if (e.name === "first-contentful-paint") contentfulSeen();
   });
   observe("longtask", {}, (e) => store.longTasks.push({ start: e.startTime, duration: e.duration }));
+  // Every shift counts: nothing touches the page during the start, yet Chromium marks some of the
+  // shifts soon after a navigation as following input, which would hide them.
+  observe("layout-shift", {}, (e) => {
+    store.layoutShift += e.value;
+  });
   const keepEvent = (list) => (e) =>
     list.push({
       name: e.name,
@@ -138,7 +145,13 @@ export function installTapProbe(labels, ...panels) {
     if (index < 0) return;
     const panel = state[index];
     panel.count += 1;
-    taps.push({ panel: index, expected: panel.base + panel.count, down: event.timeStamp });
+    // The capture listener on window runs first: its start is when the page began to handle the press.
+    taps.push({
+      panel: index,
+      expected: panel.base + panel.count,
+      down: event.timeStamp,
+      handled: performance.now(),
+    });
     check();
   };
   const onUp = (event) => {

@@ -3,17 +3,40 @@ import { max, median, percentile, spread, sum } from "./stats.mjs";
 
 /** Limits the app must keep, relative to the floor where a ratio says so. */
 export const TARGETS = {
-  coldStartRatio: 2.0,
-  tapP95Ratio: 1.5,
+  coldStartRatio: 1.5,
+  warmStartRatio: 1.5,
+  warmLongTasks: 0,
+  tapP95Ratio: 1.3,
+  burstP95Ratio: 1.3,
+  // A tap "waits" when the frame that shows it starts only after the next tap has come in.
+  burstWaitedTaps: 0,
   scriptPerTapMs: 4,
-  firstLoadJsGzipBytes: 75_000,
-  heapGrowth: 0.1,
+  firstLoadJsGzipBytes: 30_000,
+  layoutShift: 0,
+  // Growth over the later taps finds a leak; the first taps only compile the tap path.
+  heapLateGrowth: 0.02,
+  heapAfterLoadRatio: 2,
 };
 
 /** Latency of each tap in ms (input to the end of the frame that shows it) and how many never showed. */
 export function latencies(taps) {
   const shown = taps.filter((t) => t.shown !== undefined && t.input !== undefined);
   return { ms: shown.map((t) => t.shown - t.input), unshown: taps.length - shown.length };
+}
+
+/**
+ * How long each press waited before the page handled it (handler start minus the event's time
+ * stamp), and how many taps were still not on screen when the next one came in: the frame that
+ * shows a tap must start before the next tap, or the taps queue behind each other's work.
+ */
+export function burstWaits(taps) {
+  const ms = taps.filter((t) => t.handled !== undefined).map((t) => t.handled - t.down);
+  let waited = 0;
+  for (let i = 0; i + 1 < taps.length; i++) {
+    const { frameStart } = taps[i];
+    if (frameStart === undefined || frameStart > taps[i + 1].down) waited += 1;
+  }
+  return { ms, waited };
 }
 
 function startFigures(runs) {
@@ -23,6 +46,8 @@ function startFigures(runs) {
     boardLoaded: median(runs.map((r) => r.boardLoaded)),
     longTasks: median(runs.map((r) => r.longTasks?.length)),
     longTaskMs: median(runs.map((r) => sum((r.longTasks ?? []).map((t) => t.duration)))),
+    // The worst run: one shift in any start is one too many.
+    layoutShift: max(runs.map((r) => r.layoutShift)),
     runs: runs.length,
   };
 }
@@ -37,6 +62,8 @@ function tapFigures(runs, key) {
     worst: max(spreads.map((s) => s.max)),
     taps: sum(per.map((p) => p.sent)),
     unshown: sum(per.map((p) => p.unshown)),
+    inputDelayP95: median(per.map((p) => percentile(p.inputDelays ?? [], 95))),
+    waited: median(per.map((p) => p.waited)),
     runs: per.length,
   };
 }
@@ -67,12 +94,11 @@ export function summariseMemory(memoryRuns) {
   if (runs.length === 0) return undefined;
   return {
     afterLoad: median(runs.map((r) => r.heapAfterLoad)),
+    afterMidTaps: median(runs.map((r) => r.heapAfterMidTaps)),
     afterTaps: median(runs.map((r) => r.heapAfterTaps)),
     growth: median(runs.map((r) => (r.heapAfterTaps - r.heapAfterLoad) / r.heapAfterLoad)),
-    afterFirstTaps: median(runs.map((r) => r.heapAfterFirstTaps)),
-    growthAfterFirstTaps: median(
-      runs.map((r) => (r.heapAfterTaps - r.heapAfterFirstTaps) / r.heapAfterFirstTaps),
-    ),
+    lateGrowth: median(runs.map((r) => (r.heapAfterTaps - r.heapAfterMidTaps) / r.heapAfterMidTaps)),
+    midTaps: median(runs.map((r) => r.midTaps)),
     taps: median(runs.map((r) => r.totalTaps)),
     uncounted: sum(runs.map((r) => r.totalTaps - r.counted)),
     runs: runs.length,
@@ -84,6 +110,7 @@ const kb = (v) => (v === undefined ? "—" : `${(v / 1000).toFixed(1)} kB`);
 const num = (v) => (v === undefined ? "—" : String(Math.round(v * 10) / 10));
 const pct = (v) => (v === undefined ? "—" : `${(v * 100).toFixed(1)} %`);
 const text = (v) => (v === undefined ? "—" : String(v));
+const cls = (v) => (v === undefined ? "—" : v.toFixed(4));
 
 /** Rows of the side-by-side table: label, formatter, and how to read the figure from a summary. */
 function rows() {
@@ -98,11 +125,13 @@ function rows() {
     r.push({ label: "cold: first contentful paint", fmt: ms, get: t((x) => x.cold.firstContentfulPaint) });
     r.push({ label: "cold: board loaded", fmt: ms, get: t((x) => x.cold.boardLoaded) });
     r.push({ label: "cold: long tasks before loaded", fmt: num, get: t((x) => x.cold.longTasks) });
+    r.push({ label: "cold: layout shift (worst run)", fmt: cls, get: t((x) => x.cold.layoutShift) });
     r.push({ label: "warm: first paint", fmt: ms, get: t((x) => x.warm.firstPaint) });
     r.push({ label: "warm: first contentful paint", fmt: ms, get: t((x) => x.warm.firstContentfulPaint) });
     r.push({ label: "warm: board loaded", fmt: ms, get: t((x) => x.warm.boardLoaded) });
     r.push({ label: "warm: long tasks before loaded", fmt: num, get: t((x) => x.warm.longTasks) });
     r.push({ label: "warm: long task time before loaded", fmt: ms, get: t((x) => x.warm.longTaskMs) });
+    r.push({ label: "warm: layout shift (worst run)", fmt: cls, get: t((x) => x.warm.layoutShift) });
     r.push({
       label: "warm: stored values on screen at mark",
       fmt: text,
@@ -117,6 +146,8 @@ function rows() {
     r.push({ label: "burst 30/s latency p95", fmt: ms, get: t((x) => x.burst.p95) });
     r.push({ label: "burst 30/s latency max", fmt: ms, get: t((x) => x.burst.max) });
     r.push({ label: "burst taps not shown", fmt: num, get: t((x) => x.burst.unshown) });
+    r.push({ label: "burst input delay p95", fmt: ms, get: t((x) => x.burst.inputDelayP95) });
+    r.push({ label: "burst taps shown after the next tap came", fmt: num, get: t((x) => x.burst.waited) });
     r.push({ label: "runs whose score sum was wrong", fmt: num, get: t((x) => x.countMismatches) });
     r.push({ label: "long tasks while tapping", fmt: num, get: t((x) => x.tapLongTasks) });
     r.push({ label: "longest long task while tapping", fmt: ms, get: t((x) => x.tapLongTaskMax) });
@@ -126,7 +157,7 @@ function rows() {
     r.push({ label: "render per tap (trace)", fmt: ms, get: t((x) => x.renderPerTap) });
     r.push({ label: "calibration loop", fmt: ms, get: t((x) => x.calibrationMs) });
   }
-  r.push({ heading: "first load (requests until board loaded and the network is idle)" });
+  r.push({ heading: "first load (requests started before the board was loaded)" });
   for (const kind of ["js", "css", "other", "total"]) {
     r.push({ label: `${kind}, raw`, fmt: kb, get: (s) => s.size?.firstLoad[kind].raw });
     r.push({ label: `${kind}, gzip`, fmt: kb, get: (s) => s.size?.firstLoad[kind].gzip });
@@ -134,15 +165,14 @@ function rows() {
   r.push({ label: "requests", fmt: num, get: (s) => s.size?.firstLoad.requests });
   r.push({ heading: "memory (unthrottled, JS heap after a forced GC)" });
   r.push({ label: "heap after load", fmt: kb, get: (s) => s.memory?.afterLoad });
-  r.push({ label: "heap after the first 50 taps", fmt: kb, get: (s) => s.memory?.afterFirstTaps });
-  r.push({ label: "heap after taps", fmt: kb, get: (s) => s.memory?.afterTaps });
-  r.push({ label: "taps by then", fmt: num, get: (s) => s.memory?.taps, ratio: false });
+  r.push({ label: "heap after 1000 taps", fmt: kb, get: (s) => s.memory?.afterMidTaps });
+  r.push({ label: "heap after 3000 taps", fmt: kb, get: (s) => s.memory?.afterTaps });
   r.push({ label: "taps not counted", fmt: num, get: (s) => s.memory?.uncounted, ratio: false });
   r.push({ label: "heap growth since load", fmt: pct, get: (s) => s.memory?.growth, ratio: false });
   r.push({
-    label: "heap growth since the first 50 taps",
+    label: "heap growth 1000 -> 3000 taps",
     fmt: pct,
-    get: (s) => s.memory?.growthAfterFirstTaps,
+    get: (s) => s.memory?.lateGrowth,
     ratio: false,
   });
   return r;
@@ -201,11 +231,28 @@ export function checkTargets(app, floor) {
   };
   const a4 = app.throttles?.["4x"];
   const f4 = floor.throttles?.["4x"];
+  const ratioTarget = (name, limit, a, f) =>
+    add(`${name} <= ${limit}x floor (4x)`, [a, f], (x, y) => [
+      x <= limit * y,
+      `${ms(x)} vs ${ms(y)} = ${ratioOf(x, y)}`,
+    ]);
 
+  ratioTarget(
+    "cold start to loaded board",
+    TARGETS.coldStartRatio,
+    a4?.cold.boardLoaded,
+    f4?.cold.boardLoaded,
+  );
+  ratioTarget(
+    "warm start (stored game) to loaded board",
+    TARGETS.warmStartRatio,
+    a4?.warm.boardLoaded,
+    f4?.warm.boardLoaded,
+  );
   add(
-    `cold start to loaded board <= ${TARGETS.coldStartRatio}x floor (4x)`,
-    [a4?.cold.boardLoaded, f4?.cold.boardLoaded],
-    (a, f) => [a <= TARGETS.coldStartRatio * f, `${ms(a)} vs ${ms(f)} = ${ratioOf(a, f)}`],
+    `long tasks before the stored board is loaded <= ${TARGETS.warmLongTasks} (4x)`,
+    [a4?.warm.longTasks, a4?.warm.longTaskMs],
+    (n, total) => [n <= TARGETS.warmLongTasks, `${num(n)} (${ms(total)}); floor ${num(f4?.warm.longTasks)}`],
   );
   add(
     `tap latency p95 <= ${TARGETS.tapP95Ratio}x floor (4x), none dropped`,
@@ -217,6 +264,15 @@ export function checkTargets(app, floor) {
         `${ms(a)} vs ${ms(f)} = ${ratioOf(a, f)}; taps not shown ${dropped}; runs with a wrong sum ${mismatches}`,
       ];
     },
+  );
+  add(
+    `burst 30/s latency p95 <= ${TARGETS.burstP95Ratio}x floor, taps shown after the next tap came <= ${TARGETS.burstWaitedTaps} (4x)`,
+    [a4?.burst.p95, f4?.burst.p95, a4?.burst.waited],
+    (a, f, waited) => [
+      a <= TARGETS.burstP95Ratio * f && waited <= TARGETS.burstWaitedTaps,
+      `${ms(a)} vs ${ms(f)} = ${ratioOf(a, f)}; waited ${num(waited)} (floor ${num(f4?.burst.waited)}); ` +
+        `input delay p95 ${ms(a4?.burst.inputDelayP95)} vs ${ms(f4?.burst.inputDelayP95)}`,
+    ],
   );
   add(`script time per tap <= ${TARGETS.scriptPerTapMs} ms (4x)`, [a4?.scriptPerTap], (a) => [
     a <= TARGETS.scriptPerTapMs,
@@ -232,12 +288,30 @@ export function checkTargets(app, floor) {
     ],
   );
   add(
-    `heap after 1000 taps within ${TARGETS.heapGrowth * 100} % of heap after load`,
-    [app.memory?.afterLoad, app.memory?.afterTaps, app.memory?.taps, app.memory?.uncounted],
-    (load, after, taps, uncounted) => [
-      Math.abs(after - load) <= TARGETS.heapGrowth * load && taps >= 1000 && uncounted === 0,
-      `${kb(load)} -> ${kb(after)} (${pct((after - load) / load)}) after ${taps} taps, ${uncounted} not counted`,
+    `layout shift at start = ${TARGETS.layoutShift} (cold and warm, 4x and 1x, worst run)`,
+    Object.values(app.throttles ?? {})
+      .flatMap((x) => [x.cold.layoutShift, x.warm.layoutShift])
+      .concat(Object.keys(app.throttles ?? {}).length ? [] : [undefined]),
+    (...shifts) => [
+      shifts.every((v) => v <= TARGETS.layoutShift),
+      Object.entries(app.throttles ?? {})
+        .map(([rate, x]) => `${rate} cold ${cls(x.cold.layoutShift)}, warm ${cls(x.warm.layoutShift)}`)
+        .join("; "),
     ],
+  );
+  const m = app.memory;
+  add(
+    `heap growth from ${num(m?.midTaps)} to ${num(m?.taps)} taps <= ${TARGETS.heapLateGrowth * 100} %, every tap counted`,
+    [m?.afterMidTaps, m?.afterTaps, m?.uncounted],
+    (mid, after, uncounted) => [
+      (after - mid) / mid <= TARGETS.heapLateGrowth && uncounted === 0,
+      `${kb(mid)} -> ${kb(after)} (${pct((after - mid) / mid)}); ${uncounted} not counted`,
+    ],
+  );
+  add(
+    `heap after load <= ${TARGETS.heapAfterLoadRatio}x floor`,
+    [m?.afterLoad, floor.memory?.afterLoad],
+    (a, f) => [a <= TARGETS.heapAfterLoadRatio * f, `${kb(a)} vs ${kb(f)} = ${ratioOf(a, f)}`],
   );
   return results;
 }

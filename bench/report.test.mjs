@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkTargets, latencies } from "./report.mjs";
+import { burstWaits, checkTargets, latencies } from "./report.mjs";
 import { tapOrder } from "./taps.mjs";
 
 describe("tapOrder", () => {
@@ -17,45 +17,86 @@ describe("latencies", () => {
   });
 });
 
+describe("burstWaits", () => {
+  it("counts the taps whose frame started only after the next tap came in", () => {
+    const taps = [
+      { down: 0, handled: 4, frameStart: 10 },
+      { down: 33, handled: 50, frameStart: 70 },
+      { down: 66, handled: 80, frameStart: 90 },
+      { down: 99, handled: 101 },
+      { down: 132, handled: 135, frameStart: 140 },
+    ];
+    // The second tap's frame came after the third tap; the fourth was never shown at all.
+    expect(burstWaits(taps)).toEqual({ ms: [4, 17, 14, 2, 3], waited: 2 });
+  });
+});
+
 describe("checkTargets", () => {
-  const throttled = (boardLoaded, p95, scriptPerTap) => ({
+  const throttled = ({ cold, warm, p95, burstP95, waited = 0, scriptPerTap, shift = 0, longTasks = 0 }) => ({
     "4x": {
-      cold: { boardLoaded },
+      cold: { boardLoaded: cold, layoutShift: shift },
+      warm: { boardLoaded: warm, layoutShift: 0, longTasks, longTaskMs: longTasks * 60 },
       paced: { p95, unshown: 0 },
-      burst: { unshown: 0 },
+      burst: { p95: burstP95, unshown: 0, waited, inputDelayP95: 5 },
       countMismatches: 0,
       scriptPerTap,
     },
   });
-  const floor = { throttles: throttled(100, 30, 0.5) };
+  const floor = {
+    throttles: throttled({ cold: 100, warm: 100, p95: 30, burstP95: 40, scriptPerTap: 0.5 }),
+    memory: { afterLoad: 1000 },
+  };
+  const app = (figures, { lazy = true, js = 27_000, memory = {} } = {}) => ({
+    throttles: throttled(figures),
+    size: {
+      firstLoad: { js: { gzip: js } },
+      lazyAreas: [{ area: "settings", lazy, status: lazy ? "lazy" : "in the first load" }],
+    },
+    memory: {
+      afterLoad: 1900,
+      afterMidTaps: 2000,
+      afterTaps: 2030,
+      midTaps: 1000,
+      taps: 3000,
+      uncounted: 0,
+      ...memory,
+    },
+  });
+  const statuses = (a) => checkTargets(a, floor).map((t) => t.status);
 
   it("passes an app within every limit", () => {
-    const app = {
-      throttles: throttled(190, 40, 3),
-      size: {
-        firstLoad: { js: { gzip: 60_000 } },
-        lazyAreas: [{ area: "settings", lazy: true, status: "lazy" }],
-      },
-      memory: { afterLoad: 1000, afterTaps: 1080, taps: 1000, uncounted: 0 },
-    };
-    expect(checkTargets(app, floor).map((t) => t.status)).toEqual(["PASS", "PASS", "PASS", "PASS", "PASS"]);
+    const good = app({ cold: 150, warm: 150, p95: 39, burstP95: 52, scriptPerTap: 3 });
+    expect(statuses(good)).toEqual(Array(10).fill("PASS"));
   });
 
   it("fails each limit that is passed over", () => {
-    const app = {
-      throttles: throttled(210, 46, 4.5),
-      size: {
-        firstLoad: { js: { gzip: 60_000 } },
-        lazyAreas: [{ area: "settings", lazy: false, status: "in the first load" }],
+    const bad = app(
+      {
+        cold: 151,
+        warm: 151,
+        p95: 40,
+        burstP95: 53,
+        waited: 1,
+        scriptPerTap: 4.5,
+        shift: 0.01,
+        longTasks: 1,
       },
-      memory: { afterLoad: 1000, afterTaps: 1200, taps: 1000, uncounted: 0 },
-    };
-    expect(checkTargets(app, floor).map((t) => t.status)).toEqual(["FAIL", "FAIL", "FAIL", "FAIL", "FAIL"]);
+      { lazy: false, js: 31_000, memory: { afterLoad: 2001, afterTaps: 2041 } },
+    );
+    expect(statuses(bad)).toEqual(Array(10).fill("FAIL"));
+  });
+
+  it("fails a burst in which one tap waited, however good its latency", () => {
+    const one = app({ cold: 150, warm: 150, p95: 39, burstP95: 41, waited: 1, scriptPerTap: 3 });
+    const burst = checkTargets(one, floor).find((t) => t.name.startsWith("burst"));
+    expect(burst).toMatchObject({ status: "FAIL" });
+    expect(burst?.detail).toContain("waited 1");
   });
 
   it("reports a target it could not measure as n/a with the reason", () => {
-    const app = { problem: "app board not found: no mark", throttles: {} };
-    const results = checkTargets(app, floor);
+    const broken = { problem: "app board not found: no mark", throttles: {} };
+    const results = checkTargets(broken, floor);
     expect(results[0]).toMatchObject({ status: "n/a", detail: "app board not found: no mark" });
+    expect(results.find((t) => t.name.startsWith("layout shift"))?.status).toBe("n/a");
   });
 });

@@ -9,6 +9,7 @@ import { CHROMIUM_ARGS, requireChromium } from "../scripts/find-chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { calibrationLoop, installTapProbe, recordPageTimings, seedStore } from "./probe.mjs";
 import {
+  burstWaits,
   checkTargets,
   chunkTable,
   latencies,
@@ -56,8 +57,8 @@ const BURST_TAPS = 60;
 const BURST_PER_SECOND = 30;
 const TRACE_TAPS = 20;
 const TRACE_INTERVAL_MS = 60;
-const MEMORY_TAPS = 1000;
-const FIRST_TAPS = 50;
+const MEMORY_TAPS = 3000;
+const MID_TAPS = 1000;
 const RATES = [4, 1];
 
 // A phone in portrait: the ten-player board is five rows of two.
@@ -185,6 +186,7 @@ async function startIn(context, base, subject, rate, seeded, timeoutMs) {
         (t) => store.boardLoaded === undefined || t.start < store.boardLoaded,
       ),
       atBoardLoaded: store.atBoardLoaded,
+      layoutShift: store.layoutShift,
     };
   });
   return { context, page, cdp, requests, loaded, start };
@@ -220,8 +222,22 @@ async function coldRun(browser, base, subject, rate, { sizes }) {
   const run = await openSubject(browser, base, subject, rate, false);
   try {
     // Only the run that feeds the size figures waits for the network to go quiet.
-    if (sizes) await run.requests.idle(500, 5000);
-    const urls = sizes ? run.requests.urls() : undefined;
+    let urls;
+    if (sizes) {
+      await run.requests.idle(500, 5000);
+      // Resource Timing tells what the page asked for only once its board was loaded.
+      const later = run.loaded
+        ? await run.page.evaluate(
+            (at) =>
+              performance
+                .getEntriesByType("resource")
+                .filter((e) => e.startTime > at)
+                .map((e) => e.name),
+            run.start.boardLoaded,
+          )
+        : [];
+      urls = { first: run.requests.urls().filter((url) => !later.includes(url)), later };
+    }
     if (!run.loaded) {
       return {
         problem: `${subject.id} board not found: the page never marked "board-loaded" within ${TIMEOUT_MS / 1000} s`,
@@ -298,6 +314,7 @@ async function warmRun(browser, base, subject, rate) {
     const burstRecords = taps.slice(paced.sent);
     const pacedLatency = latencies(pacedRecords);
     const burstLatency = latencies(burstRecords);
+    const burstDelays = burstWaits(burstRecords);
     result.paced = {
       sent: paced.sent,
       latencies: pacedLatency.ms,
@@ -310,6 +327,8 @@ async function warmRun(browser, base, subject, rate) {
       seconds: burst.seconds,
       latencies: burstLatency.ms,
       unshown: burstLatency.unshown + Math.max(0, burst.sent - burstRecords.length),
+      inputDelays: burstDelays.ms,
+      waited: burstDelays.waited,
     };
     let tapped = paced.sent + burst.sent;
     await checkSum("paced and burst", seedSum + tapped, 3000);
@@ -346,18 +365,19 @@ async function memoryRun(browser, base, subject) {
     // Read once before the first heap reading, so both readings include what reading costs.
     await readScores(cdp, subject.labels);
     const heapAfterLoad = await heapUsed(cdp);
-    // The first taps compile the tap path once; a reading after them tells that apart from a leak.
+    // The first taps compile the tap path and fill its caches; growth after them is what a leak adds.
     const order = tapOrder(MEMORY_TAPS);
-    await quickTaps(cdp, panels.centres, order.slice(0, FIRST_TAPS));
-    await waitForSum(cdp, subject.labels, seedSum + FIRST_TAPS, 5000);
-    const heapAfterFirstTaps = await heapUsed(cdp);
-    await quickTaps(cdp, panels.centres, order.slice(FIRST_TAPS));
-    const shown = await waitForSum(cdp, subject.labels, seedSum + MEMORY_TAPS, 10_000);
+    await quickTaps(cdp, panels.centres, order.slice(0, MID_TAPS));
+    await waitForSum(cdp, subject.labels, seedSum + MID_TAPS, 10_000);
+    const heapAfterMidTaps = await heapUsed(cdp);
+    await quickTaps(cdp, panels.centres, order.slice(MID_TAPS));
+    const shown = await waitForSum(cdp, subject.labels, seedSum + MEMORY_TAPS, 20_000);
     const heapAfterTaps = await heapUsed(cdp);
     return {
       heapAfterLoad,
-      heapAfterFirstTaps,
+      heapAfterMidTaps,
       heapAfterTaps,
+      midTaps: MID_TAPS,
       totalTaps: MEMORY_TAPS,
       counted: shown - seedSum,
     };
@@ -379,7 +399,21 @@ async function guarded(subject, measure) {
 const fmt = (v) => (typeof v === "number" ? `${v.toFixed(1)} ms` : "—");
 const took = (began) => ` (${((performance.now() - began) / 1000).toFixed(1)} s)`;
 
+/** Load average above this share of the cores: the 4x figures would measure the machine, not the app. */
+const BUSY_SHARE = 0.5;
+
 async function main() {
+  const loadAtStart = loadavg()[0];
+  const busyAtStart = loadAtStart > cpus().length * BUSY_SHARE;
+  const allowBusy = process.env.BENCH_ALLOW_BUSY === "1";
+  if (busyAtStart && !allowBusy) {
+    console.error(
+      `The machine is too busy to judge: load average ${loadAtStart.toFixed(1)} on ${cpus().length} cores ` +
+        `(limit ${(cpus().length * BUSY_SHARE).toFixed(1)}). Rerun when it is quiet, or set BENCH_ALLOW_BUSY=1 ` +
+        "for figures that are only a rough guide and must not be judged.",
+    );
+    process.exit(3);
+  }
   prepareDist();
   const executablePath = await requireChromium();
   const server = await serve({ root: distDir, port: 0 });
@@ -387,7 +421,6 @@ async function main() {
   const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const browserVersion = browser.version();
-  const loadAtStart = loadavg()[0];
   const began = performance.now();
   log(`Chromium ${browserVersion}, ${RUNS} runs per figure, ${PACED_TAPS} paced taps per run, ${base}`);
 
@@ -478,7 +511,14 @@ async function main() {
     }
     let size;
     if (state.urls) {
-      size = sizeReport({ urls: state.urls, base, distDir, repoRoot, ignore: ["bench/"] });
+      size = sizeReport({
+        urls: state.urls.first,
+        later: state.urls.later,
+        base,
+        distDir,
+        repoRoot,
+        ignore: ["bench/"],
+      });
       if (subject.id === "floor") size.chunks = [];
       else size.lazyAreas = lazyAreas(size.chunks, repoRoot);
     }
@@ -495,20 +535,29 @@ async function main() {
   if (summary.app.problem) log(`NOTE ${summary.app.problem}`);
   for (const line of table(summary.app, summary.floor)) log(line);
   log("");
-  log("-- app chunks (first load = fetched before board loaded and network idle; lazy = not fetched)");
+  log(
+    "-- app chunks (first load = requested before the board was loaded; after the board = requested " +
+      "once it was, before the network went idle; lazy = not fetched)",
+  );
   for (const line of chunkTable(summary.app.size)) log(line);
   for (const l of summary.app.size?.lazyAreas ?? []) log(`   ${l.area} (${l.folder}): ${l.status}`);
   log("");
-  log("-- targets");
-  for (const t of targets) log(`${t.status.padEnd(5)} ${t.name}: ${t.detail}`);
   const seconds = (performance.now() - began) / 1000;
   const loadAtEnd = loadavg()[0];
   // Other work on the machine steals time from the throttled page and spreads the figures.
-  const busy = Math.max(loadAtStart, loadAtEnd) > cpus().length / 4;
+  const busy = busyAtStart || loadAtEnd > cpus().length * BUSY_SHARE;
+  const noisy = !busy && Math.max(loadAtStart, loadAtEnd) > cpus().length / 4;
+  log(busy ? "-- targets (BUSY MACHINE: not to be judged)" : "-- targets");
+  for (const t of targets)
+    log(`${(busy ? t.status.toLowerCase() : t.status).padEnd(5)} ${t.name}: ${t.detail}`);
   log("");
   log(
-    `${busy ? "WARNING machine busy: " : ""}load average ${loadAtStart.toFixed(1)} at start, ` +
-      `${loadAtEnd.toFixed(1)} at end, ${cpus().length} cores${busy ? "; figures may be noisy, rerun when it is quiet" : ""}`,
+    `load average ${loadAtStart.toFixed(1)} at start, ${loadAtEnd.toFixed(1)} at end, ${cpus().length} cores` +
+      (busy
+        ? "; NOT TO BE JUDGED: the machine was too busy, so these figures are only a rough guide"
+        : noisy
+          ? "; WARNING somewhat busy, figures may be noisy"
+          : ""),
   );
   log(`bench took ${seconds.toFixed(0)} s; results in bench/results/latest.json`);
 
@@ -526,12 +575,13 @@ async function main() {
       burstPerSecond: BURST_PER_SECOND,
       traceTaps: TRACE_TAPS,
       memoryTaps: MEMORY_TAPS,
-      memoryFirstTaps: FIRST_TAPS,
+      memoryMidTaps: MID_TAPS,
       context: CONTEXT,
       targets: TARGETS,
       seconds,
       loadAverage: { start: loadAtStart, end: loadAtEnd },
       busy,
+      judged: !busy,
     },
     summary,
     targets,
@@ -543,7 +593,7 @@ async function main() {
   if (floorBroken) {
     console.error(`The floor page failed, so the harness itself is broken: ${summary.floor.problem}`);
     process.exitCode = 1;
-  } else if (process.env.BENCH_STRICT === "1" && targets.some((t) => t.status !== "PASS")) {
+  } else if (process.env.BENCH_STRICT === "1" && (busy || targets.some((t) => t.status !== "PASS"))) {
     process.exitCode = 1;
   }
 }

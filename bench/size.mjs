@@ -99,16 +99,22 @@ function sourcesOf(chunkPath, repoRoot) {
 }
 
 /**
- * Bytes of the first load by kind and per file, plus every script and style chunk of the build
- * with whether it was fetched. `ignore` holds dist-relative prefixes that are not the app's (the
- * benchmark's own pages).
+ * Bytes of the first load (`urls`: what the page requested before its board was loaded) by kind
+ * and per file, plus every script and style chunk of the build with whether it was fetched then,
+ * only afterwards (`later`), or not at all. `ignore` holds dist-relative prefixes that are not
+ * the app's (the benchmark's own pages).
  */
-export function sizeReport({ urls, base, distDir, repoRoot, ignore = [] }) {
-  const fetched = new Set();
-  for (const url of urls) {
-    const file = fileForUrl(url, base, distDir);
-    if (file) fetched.add(file);
-  }
+export function sizeReport({ urls, later = [], base, distDir, repoRoot, ignore = [] }) {
+  const filesOf = (list) => {
+    const found = new Set();
+    for (const url of list) {
+      const file = fileForUrl(url, base, distDir);
+      if (file) found.add(file);
+    }
+    return found;
+  };
+  const fetched = filesOf(urls);
+  const fetchedLater = filesOf(later);
   const firstLoad = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 }, other: { raw: 0, gzip: 0 } };
   const files = [];
   for (const file of [...fetched].sort()) {
@@ -135,7 +141,14 @@ export function sizeReport({ urls, base, distDir, repoRoot, ignore = [] }) {
       kind,
       ...sizesOf(path),
       firstLoad: fetched.has(path),
-      role: fetched.has(path) ? "first load" : serviceWorker ? "service worker" : "lazy",
+      fetchedLater: !fetched.has(path) && fetchedLater.has(path),
+      role: fetched.has(path)
+        ? "first load"
+        : serviceWorker
+          ? "service worker"
+          : fetchedLater.has(path)
+            ? "after the board"
+            : "lazy",
       areas: sources
         ? LAZY_AREAS.filter(({ folder }) => sources.some((s) => s.startsWith(folder))).map((a) => a.area)
         : [],
@@ -157,9 +170,9 @@ export function lazyAreas(chunks, repoRoot) {
     const written = existsSync(join(repoRoot, folder));
     let status;
     if (!mapped) status = "unknown: the build has no source maps (run npm run bench, which makes them)";
-    else if (holders.some((c) => c.firstLoad))
+    else if (holders.some((c) => c.firstLoad || c.fetchedLater))
       status = `in the first load (${holders
-        .filter((c) => c.firstLoad)
+        .filter((c) => c.firstLoad || c.fetchedLater)
         .map((c) => c.file)
         .join(", ")})`;
     else if (holders.length > 0) status = "lazy";

@@ -39,6 +39,19 @@ describe("fileForUrl", () => {
 
 describe("sizeReport and lazyAreas", () => {
   const base = "http://127.0.0.1:5000";
+  it("counts what was fetched only after the board apart from the first load", () => {
+    const { root, dist } = fakeBuild();
+    const report = sizeReport({
+      urls: [`${base}/`],
+      later: [`${base}/assets/index-abc.js`],
+      base,
+      distDir: dist,
+      repoRoot: root,
+    });
+    expect(report.firstLoad.js.raw).toBe(0);
+    expect(report.chunks.find((c) => c.file === "assets/index-abc.js")?.role).toBe("after the board");
+  });
+
   it("sums the first load by kind and marks what was not fetched", () => {
     const { root, dist } = fakeBuild();
     const report = sizeReport({

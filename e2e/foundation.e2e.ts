@@ -67,3 +67,29 @@ test("the screen background and the browser's theme colour are the app's", async
   }));
   expect(colours).toEqual({ background: "rgb(241, 245, 249)", root: "rgb(241, 245, 249)", theme: "#2196F3" });
 });
+
+test("the page describes itself, and its host sends compressed text and caches only what is hashed", async ({
+  page,
+}) => {
+  const responses: { url: string; encoding?: string; cache?: string; type?: string }[] = [];
+  page.on("response", async (r) => {
+    const h = await r.allHeaders();
+    responses.push({
+      url: r.url(),
+      encoding: h["content-encoding"],
+      cache: h["cache-control"],
+      type: h["content-type"],
+    });
+  });
+  await openApp(page);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute("content", /score board/);
+  const html = responses.find((r) => new URL(r.url).pathname === "/");
+  expect(html).toMatchObject({ encoding: "br", cache: "no-cache", type: "text/html; charset=utf-8" });
+  const scripts = responses.filter((r) => /\/assets\/.+\.js$/.test(r.url));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    expect(script).toMatchObject({ encoding: "br", cache: "public, max-age=31536000, immutable" });
+  }
+  const missing = await page.request.get("./no-such-file.js");
+  expect(missing.status()).toBe(404);
+});

@@ -148,3 +148,28 @@ test.describe("in Japanese", () => {
     await expect(menu).toBeHidden();
   });
 });
+
+test("opening on a stored game shifts nothing on screen: texts appear at their fitted size", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const names = ["Ada", "Ben", "Cleo", "Dev", "Eli", "Fay", "Gus", "Hana", "Ivo", "Jun"];
+  const game: Record<string, `${bigint}n` | string> = { numberOfPlayers: "10n" };
+  names.forEach((name, i) => {
+    game[`player${i + 1}Name`] = name;
+    game[`player${i + 1}Point`] = `${(i * 7) % 31}n`;
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        w.__shift += (entry as PerformanceEntry & { value: number }).value;
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+  await openWith(page, game);
+  await expect(panel(page, "Jun")).toBeVisible();
+  // Layout shift entries arrive with the frames after the one that moved.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+});

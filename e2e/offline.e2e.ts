@@ -104,3 +104,26 @@ test("when the browser refuses to store, one calm line says so once, and the boa
   await expect.poll(() => failures).toHaveLength(2);
   await expect(notice).toHaveCount(0);
 });
+
+test("the offline worker's registration code is fetched only after the board is loaded", async ({ page }) => {
+  const fetched: { url: string; beforeBoard: boolean }[] = [];
+  page.on("request", (request) => fetched.push({ url: request.url(), beforeBoard: false }));
+  // Everything requested by the time the board is loaded counts as before it.
+  await page.exposeFunction("__sawBoardLoaded", () => {
+    for (const f of fetched) f.beforeBoard = true;
+  });
+  await page.addInitScript(() => {
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName("board-loaded").length === 0) return;
+      observer.disconnect();
+      (window as unknown as { __sawBoardLoaded(): void }).__sawBoardLoaded();
+    }).observe({ type: "mark", buffered: true });
+  });
+  await page.goto("/");
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const registration = fetched.filter((f) => /\/assets\/workbox-window[^/]*\.js$/.test(f.url));
+  expect(registration).toHaveLength(1);
+  expect(registration[0]?.beforeBoard).toBe(false);
+});

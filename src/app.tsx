@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { useRegistry } from "./di/providers";
 import { type AppLanguage, AppLocalizationDelegate, resolveAppLanguage, type S } from "./l10n/s";
 import { LocalizationScope } from "./l10n/s-context";
@@ -23,7 +23,8 @@ export function MyApp() {
     );
   }, [platform]);
 
-  useEffect(() => {
+  // Started as soon as the root is committed, not a frame later: the board waits for these texts.
+  useLayoutEffect(() => {
     let current = true;
     AppLocalizationDelegate.load({ languageCode: language })
       .then((s) => {

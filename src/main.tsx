@@ -2,12 +2,15 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { Registry, RegistryScope } from "./di/providers";
 import { createPlatform } from "./platform/create-platform";
+import { PreferenceStore } from "./platform/key-value-store";
 import { askForPersistentStorage } from "./platform/persistent-storage";
 import { registerServiceWorker } from "./platform/service-worker";
 import { BOARD_LOADED_MARK } from "./view/home-screen";
 import "./styles.css";
 
 const platform = createPlatform();
+// The stored board is read while the first render runs; the loads then answer from memory.
+if (platform.preferences instanceof PreferenceStore) platform.preferences.preload();
 const registry = new Registry(platform);
 const container = document.getElementById("root");
 if (container) {

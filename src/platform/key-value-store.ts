@@ -118,6 +118,14 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     return this.opening;
   }
 
+  /**
+   * Starts opening and reading the durable layer now, so that it runs beside the first render;
+   * the first operation then finds the entries in memory. Nothing is read for a caller yet.
+   */
+  preload(): void {
+    void this.open();
+  }
+
   private async read(key: string): Promise<unknown> {
     return (this.memory ?? (await this.open())).get(key);
   }

@@ -1,4 +1,3 @@
-import { registerSW } from "virtual:pwa-register";
 import { afterMark } from "./after-mark";
 import type { DebugLog } from "./debug-log";
 import { describeFailure } from "./debug-log";
@@ -24,14 +23,19 @@ function whenIdleAfterMark(mark: string, run: () => void): void {
 export function registerServiceWorker(log: DebugLog, after: string): void {
   if (!("serviceWorker" in navigator)) return;
   whenIdleAfterMark(after, () => {
-    registerSW({
-      immediate: true,
-      onNeedRefresh() {
-        log.log("a new version is ready for the next launch");
-      },
-      onRegisterError(error: unknown) {
-        log.log(describeFailure("registering the service worker", error));
-      },
-    });
+    // Fetched only now: the registration code has no part in showing the board.
+    import("virtual:pwa-register")
+      .then(({ registerSW }) =>
+        registerSW({
+          immediate: true,
+          onNeedRefresh() {
+            log.log("a new version is ready for the next launch");
+          },
+          onRegisterError(error: unknown) {
+            log.log(describeFailure("registering the service worker", error));
+          },
+        }),
+      )
+      .catch((error: unknown) => log.log(describeFailure("loading the service worker registration", error)));
   });
 }

@@ -39,6 +39,15 @@ describe("fitting one line of text", () => {
     if (size < base.maxSize) expect(domWidth(text, size + 1)).toBeGreaterThan(width);
   });
 
+  it("answers numbers of one length alike only where the page draws them alike", () => {
+    // Asked in a row, the later ones may come from the answer for the first (same digit widths).
+    for (const text of ["10000", "11111", "98765", "-1111", "-9999", "41"]) {
+      const size = fitFontSize(text, { ...base, width: 260 });
+      expect(domWidth(text, size), text).toBeLessThanOrEqual(260.01);
+      if (size < base.maxSize) expect(domWidth(text, size + 1), text).toBeGreaterThan(260);
+    }
+  });
+
   it("stops at the maximum when there is room to spare", () => {
     expect(fitFontSize("1", { ...base, maxSize: 55, width: 1000 })).toBe(55);
   });

@@ -13,13 +13,40 @@ export interface FitBox {
 }
 
 let context: CanvasRenderingContext2D | null | undefined;
+let contextFont: string | undefined;
 
 /** Advance width of `text` in pixels, measured on one shared canvas. */
 export function measureTextWidth(text: string, font: string): number {
   context ??= document.createElement("canvas").getContext("2d");
   if (!context) return 0;
-  context.font = font;
+  // Setting the font parses it again even when it is the same.
+  if (contextFont !== font) {
+    context.font = font;
+    contextFont = font;
+  }
   return context.measureText(text).width;
+}
+
+const tabularFonts = new Map<string, boolean>();
+
+/** Whether every digit of the font advances as far as "0" (tabular figures, as most UI fonts have). */
+function hasTabularDigits(weight: string, family: string): boolean {
+  const font = `${weight} 100px ${family}`;
+  let tabular = tabularFonts.get(font);
+  if (tabular === undefined) {
+    const zeros = measureTextWidth("0000000000", font);
+    tabular = ["0123456789", "1111111111", "9876543210"].every((t) => measureTextWidth(t, font) === zeros);
+    tabularFonts.set(font, tabular);
+  }
+  return tabular;
+}
+
+/**
+ * The text with every digit written as "0" when the font's digits are all one width: texts of one
+ * class are equally wide at every size, so they fit alike (a score going from 12 to 13 needs no new fit).
+ */
+export function widthClass(text: string, weight: string, family: string): string {
+  return /[1-9]/.test(text) && hasTabularDigits(weight, family) ? text.replace(/[0-9]/g, "0") : text;
 }
 
 const cache = new Map<string, number>();
@@ -32,7 +59,8 @@ const CACHE_LIMIT = 64;
  * same questions again and again.
  */
 export function fitFontSize(text: string, box: FitBox): number {
-  const key = `${box.weight}|${box.family}|${box.minSize}|${box.maxSize}|${box.width}|${box.height}|${box.lineHeight}|${text}`;
+  const shape = widthClass(text, box.weight, box.family);
+  const key = `${box.weight}|${box.family}|${box.minSize}|${box.maxSize}|${box.width}|${box.height}|${box.lineHeight}|${shape}`;
   const known = cache.get(key);
   if (known !== undefined) {
     // Moved to the end: the answers in use outlive those of scores long gone.
@@ -40,7 +68,7 @@ export function fitFontSize(text: string, box: FitBox): number {
     cache.set(key, known);
     return known;
   }
-  const size = computeFit(text, box);
+  const size = computeFit(shape, box);
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value ?? key);
   cache.set(key, size);
   return size;

@@ -28,25 +28,19 @@ function onResize(): void {
 }
 
 // Reading innerWidth after a DOM change forces a layout, and React reads the snapshot at every
-// render and commit. While someone listens, the size is read once per resize event instead.
+// render and commit: a first render of the board would lay the page out once per panel. The size is
+// read once, then again only at each resize, which the window reports to this one listener for good.
 function snapshot(): ScreenSize {
-  return listeners.size > 0 && current ? current : measure();
+  if (current) return current;
+  window.addEventListener("resize", onResize);
+  window.addEventListener("orientationchange", onResize);
+  return measure();
 }
 
 function subscribe(listener: () => void): () => void {
-  if (listeners.size === 0) {
-    window.addEventListener("resize", onResize);
-    window.addEventListener("orientationchange", onResize);
-    // A resize since the last reading went unheard while nobody listened.
-    measure();
-  }
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
-    if (listeners.size === 0) {
-      window.removeEventListener("resize", onResize);
-      window.removeEventListener("orientationchange", onResize);
-    }
   };
 }
 

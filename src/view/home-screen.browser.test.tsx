@@ -24,15 +24,17 @@ describe("home screen start-up", () => {
     scope.platform.durable.entries.set("player2Point", 9n);
     scope.platform.durable.entries.set("numberOfPlayers", 2n);
     await showHome();
+    // The mark follows the frame that shows the loads; on a busy machine that frame may come late.
+    await expect.poll(() => performance.getEntriesByName(BOARD_LOADED_MARK).length).toBe(1);
     expect(reloads()).toBe(1);
     expect(screen.getByRole("button", { name: "Player2, 9" })).toBeTruthy();
-    expect(performance.getEntriesByName(BOARD_LOADED_MARK)).toHaveLength(1);
     expect(scope.platform.trackingCalls).toEqual(["status"]);
 
     // Taps and new scores are no reason to reload.
     await act(async () => scope.registry.lookup(ScoreViewModel).addPoint(1));
     await act(() => sleep(20));
     expect(reloads()).toBe(1);
+    expect(performance.getEntriesByName(BOARD_LOADED_MARK)).toHaveLength(1);
   });
 
   it("asks for tracking 1500 ms after the first frame when never asked", async () => {

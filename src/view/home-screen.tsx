@@ -1,5 +1,5 @@
 import { mdiCog, mdiRefresh } from "@mdi/js";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLookup, useRegistry } from "../di/providers";
 import { useS } from "../l10n/s-context";
 import { logFailure } from "../platform/debug-log";
@@ -43,7 +43,9 @@ export function HomeScreen() {
   const firstReload = useRef(true);
   const menuButton = useRef<HTMLButtonElement>(null);
 
-  useEffect(() => {
+  // Layout effects run as soon as the build is committed, so the tasks below are queued before the
+  // first frame rather than after it (a passive effect waits for a frame).
+  useLayoutEffect(() => {
     // The tracking question waits until the first frame is on screen.
     afterNextPaint(() => {
       initPlugin(platform.tracking).catch(logFailure(platform.log, "tracking authorisation"));
@@ -53,14 +55,17 @@ export function HomeScreen() {
 
   // Runs on the first show and after every change of the screen's size (rotation), not on every render.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the screen size is the trigger, not an input
-  useEffect(() => {
-    const loads = reloadSettingsAndScores(registry, settingViewModel, scoreViewModel);
-    if (firstReload.current) {
-      firstReload.current = false;
-      loads
-        .then(() => afterNextPaint(() => performance.mark(BOARD_LOADED_MARK)))
-        .catch(logFailure(platform.log, "marking the loaded board"));
-    }
+  useLayoutEffect(() => {
+    const reload = setTimeout(() => {
+      const loads = reloadSettingsAndScores(registry, settingViewModel, scoreViewModel);
+      if (firstReload.current) {
+        firstReload.current = false;
+        loads
+          .then(() => afterNextPaint(() => performance.mark(BOARD_LOADED_MARK)))
+          .catch(logFailure(platform.log, "marking the loaded board"));
+      }
+    }, 0);
+    return () => clearTimeout(reload);
   }, [registry, platform, settingViewModel, scoreViewModel, screen.width, screen.height]);
 
   useEffect(

@@ -11,7 +11,8 @@ const scope = setUpBoardTestScope();
 async function shares(players: number, width: number, height: number) {
   await scope.registry.lookup(SettingViewModel).saveNumberOfPlayers(players);
   render(scope.wrap(<div style={{ position: "relative", width, height }}>{<Board />}</div>));
-  await act(async () => undefined);
+  // The board learns its own box from the frame's layout, before that frame is painted.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   const panels = screen.queryAllByRole("button");
   return panels.map((panel) => {
     const box = panel.getBoundingClientRect();

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import { useSelect } from "../../di/providers";
 import { useScreenSize } from "../../ui/screen-size";
+import { observeSize } from "../../ui/size-observer";
 import { SettingViewModel } from "../../view-models/setting-view-model";
 import { isHorizontalBoard } from "./arrangements";
 import { pageFor } from "./layouts";
@@ -14,19 +15,17 @@ import { ScoreDialogHost } from "./score-dialog-host";
 export const Board = memo(function Board() {
   const numberOfPlayers = useSelect(SettingViewModel, (model) => model.userSettings.numberOfPlayers);
   const ref = useRef<HTMLDivElement>(null);
-  const [horizontal, setHorizontal] = useState(() =>
-    isHorizontalBoard(window.innerWidth, window.innerHeight),
-  );
-
+  // The screen's shape until the board's own box is known; the two differ only by the safe insets.
   const screen = useScreenSize();
+  const [horizontal, setHorizontal] = useState(() => isHorizontalBoard(screen.width, screen.height));
 
-  // The board's own box, measured whenever the screen changes; a layout effect re-renders before
-  // paint, so a rotation never shows the old arrangement.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen size is the trigger, not an input
+  // The board's own box, reported after layout and before paint (so a rotation never shows the old
+  // arrangement) without forcing a layout of its own in the middle of a render.
   useLayoutEffect(() => {
-    const box = ref.current?.getBoundingClientRect();
-    if (box) setHorizontal(isHorizontalBoard(box.width, box.height));
-  }, [screen]);
+    const board = ref.current;
+    if (!board) return;
+    return observeSize(board, (width, height) => setHorizontal(isHorizontalBoard(width, height)));
+  }, []);
 
   const Page = pageFor(numberOfPlayers, horizontal);
   return (

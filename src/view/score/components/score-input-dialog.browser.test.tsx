@@ -82,7 +82,7 @@ describe("score input dialog", () => {
     await userEvent.keyboard("{Enter}");
     expect(scores.player3Score.point).toBe(42n);
     expect(dialog()).toBeNull();
-    expect(document.querySelector("[aria-live=polite]")?.textContent).toBe("Player3, 42");
+    await expect.poll(() => document.querySelector("[aria-live=polite]")?.textContent).toBe("Player3, 42");
   });
 
   it("sets 0 from a typed 0", async () => {

@@ -203,7 +203,7 @@ describe("score panel touches", () => {
     renderPanels(300, 400);
     await press(panel("Player1, 0"), 10);
     const region = document.querySelector("[aria-live=polite]");
-    expect(region?.textContent).toBe("Player1, 1");
+    await expect.poll(() => region?.textContent).toBe("Player1, 1");
   });
 
   it("opens the score dialog on a long press when set so, with the sound first", async () => {

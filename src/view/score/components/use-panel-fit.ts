@@ -8,6 +8,9 @@ export const LINE_HEIGHT = 1.2;
 /** Empty space kept below the name. */
 export const NAME_BOTTOM_SPACE = 8;
 const WEIGHT = "400";
+// Every panel has the board's font; reading it once saves a style recalculation per panel, since
+// each panel's fit writes sizes that the next panel's getComputedStyle would have to apply first.
+let boardFamily: string | undefined;
 
 export interface PanelTexts {
   scoreText: string;
@@ -15,6 +18,11 @@ export interface PanelTexts {
   nameText: string | undefined;
   scoreMax: number;
   nameMax: number;
+}
+
+/** Writes a style only when it changes: a tap mostly keeps the size, and a write would restyle the panel. */
+function setStyle(element: HTMLElement, property: "fontSize" | "height", value: string): void {
+  if (element.style[property] !== value) element.style[property] = value;
 }
 
 /**
@@ -30,14 +38,13 @@ export function usePanelFit(texts: PanelTexts) {
   const latest = useRef(texts);
   latest.current = texts;
   const size = useRef<{ width: number; height: number }>(undefined);
-  const family = useRef<string>(undefined);
 
   const apply = useCallback(() => {
     const panel = panelRef.current;
     const box = size.current;
     if (!panel || !box) return;
-    family.current ??= getComputedStyle(panel).fontFamily;
-    const font = { family: family.current, weight: WEIGHT, lineHeight: LINE_HEIGHT, minSize: MIN_FONT_SIZE };
+    boardFamily ??= getComputedStyle(panel).fontFamily;
+    const font = { family: boardFamily, weight: WEIGHT, lineHeight: LINE_HEIGHT, minSize: MIN_FONT_SIZE };
     const { scoreText, nameText, scoreMax, nameMax } = latest.current;
     let scoreHeight = box.height;
     const strip = stripRef.current;
@@ -46,8 +53,8 @@ export function usePanelFit(texts: PanelTexts) {
       // The name fits the panel's width only; the strip is as tall as its line plus the space below.
       const nameSize = fitFontSize(nameText, { ...font, maxSize: nameMax, width: box.width });
       const stripHeight = nameSize * LINE_HEIGHT + NAME_BOTTOM_SPACE;
-      name.style.fontSize = `${nameSize}px`;
-      strip.style.height = `${stripHeight}px`;
+      setStyle(name, "fontSize", `${nameSize}px`);
+      setStyle(strip, "height", `${stripHeight}px`);
       scoreHeight = Math.max(0, box.height - stripHeight);
     }
     const score = scoreRef.current;
@@ -58,8 +65,10 @@ export function usePanelFit(texts: PanelTexts) {
         width: box.width,
         height: scoreHeight,
       });
-      score.style.fontSize = `${scoreSize}px`;
+      setStyle(score, "fontSize", `${scoreSize}px`);
     }
+    // Until now the texts were hidden: a frame drawn before the first fit shows no text at a wrong size.
+    if (!("fitted" in panel.dataset)) panel.dataset.fitted = "";
   }, []);
 
   const { scoreText, nameText, scoreMax, nameMax } = texts;
