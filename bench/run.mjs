@@ -32,7 +32,7 @@ import {
   tapOrder,
   waitForSum,
 } from "./taps.mjs";
-import { costPerTap } from "./trace.mjs";
+import { costPerTap, TRACE_CATEGORIES } from "./trace.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, "..");
@@ -334,7 +334,7 @@ async function warmRun(browser, base, subject, rate) {
     await checkSum("paced and burst", seedSum + tapped, 3000);
 
     // The trace runs without the probe, so its script time is the page's own.
-    await browser.startTracing(page, { categories: ["devtools.timeline"] });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await steadyTaps(cdp, centres, tapOrder(TRACE_TAPS), TRACE_INTERVAL_MS);
     const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
     result.costs = costPerTap(trace.traceEvents ?? trace);

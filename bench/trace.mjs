@@ -1,4 +1,11 @@
-// Turns a Chromium trace (category devtools.timeline) into main-thread cost per tap.
+// Turns a Chromium trace (TRACE_CATEGORIES) into main-thread cost per tap.
+
+/**
+ * What the trace records. devtools.timeline alone has no event for the microtasks that run after
+ * an event listener returns (a framework's render, promise callbacks), so a tap whose work is
+ * mostly there would look almost free; v8.execute adds RunMicrotasks.
+ */
+export const TRACE_CATEGORIES = ["devtools.timeline", "v8.execute"];
 
 /** Trace events that are JavaScript running: callbacks, microtasks, timers, frames, and its GC. */
 export const SCRIPT_EVENTS = new Set([

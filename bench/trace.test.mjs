@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { costPerTap, tappedThread, unionLength } from "./trace.mjs";
+import { costPerTap, TRACE_CATEGORIES, tappedThread, unionLength } from "./trace.mjs";
 
 const thread = (pid, tid, name) => ({ name: "thread_name", ph: "M", pid, tid, args: { name } });
 const x = (name, ts, dur, extra = {}) => ({ name, ph: "X", pid: 1, tid: 1, ts, dur, ...extra });
@@ -46,6 +46,23 @@ describe("costPerTap", () => {
     expect(costs[0].renderMs).toBeCloseTo(0.15 + 1);
     expect(costs[1].scriptMs).toBeCloseTo(2);
     expect(costs[1].renderMs).toBeCloseTo(0.5);
+  });
+
+  it("counts the microtasks run after a listener, inside its event's dispatch", () => {
+    // A framework renders in a microtask: the listener itself is short, the render is not.
+    const events = [
+      thread(1, 1, "CrRendererMain"),
+      down(0),
+      x("EventDispatch", 1000, 4000, { args: { data: { type: "pointerup" } } }),
+      x("FunctionCall", 1010, 300),
+      x("RunMicrotasks", 1400, 3000),
+      down(10_000),
+    ];
+    expect(costPerTap(events)[0].scriptMs).toBeCloseTo(3.3);
+  });
+
+  it("records what the count needs: microtasks come from v8.execute", () => {
+    expect(TRACE_CATEGORIES).toEqual(expect.arrayContaining(["devtools.timeline", "v8.execute"]));
   });
 
   it("clips an event that runs past the next tap", () => {

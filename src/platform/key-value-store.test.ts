@@ -249,9 +249,9 @@ function windows(count: number, layer: DurableLayer = new MemoryDurableLayer()) 
       announce: (batch) => {
         for (const [i, hear] of hearers.entries()) if (i !== index) hear(new Map(batch));
       },
-      listen: ({ stored, returned }) => {
+      listen: ({ stored, missed }) => {
         hearers[index] = stored;
-        returns[index] = returned;
+        returns[index] = missed;
         return () => undefined;
       },
     };

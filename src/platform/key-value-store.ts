@@ -42,13 +42,14 @@ export interface DurableLayer {
 
 /** The other windows of the app that share its durable layer (other tabs, installed windows). */
 export interface StoreNeighbours {
-  /** Tells the other windows what this one has just stored. */
+  /** Tells the other windows what this one has just stored (if there are any to tell). */
   announce(batch: StoredBatch): void;
   /**
-   * `stored`: another window stored `batch`; `returned`: this window is shown again after being
-   * hidden, when anything may have changed. Returns the function that stops listening.
+   * `stored`: another window stored `batch`; `missed`: anything may have changed without this
+   * window being told (it is shown again after being hidden, or it has just found another window
+   * that stored before it knew of this one). Returns the function that stops listening.
    */
-  listen(handlers: { stored(batch: StoredBatch): void; returned(): void }): () => void;
+  listen(handlers: { stored(batch: StoredBatch): void; missed(): void }): () => void;
 }
 
 /** Runs `task` in a later task of its own, never inside the caller's event or frame. */
@@ -102,7 +103,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
         this.memory = loaded;
         this.neighbours?.listen({
           stored: (batch) => this.takeFromElsewhere(batch),
-          returned: () => this.reloadFromDurable(),
+          missed: () => this.reloadFromDurable(),
         });
         return loaded;
       },

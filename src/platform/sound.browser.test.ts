@@ -14,15 +14,49 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Counts the audio contexts made from now on. */
+function countContexts(): { count: number } {
+  const made = { count: 0 };
+  const Original = window.AudioContext;
+  class Counted extends Original {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      made.count++;
+    }
+  }
+  vi.stubGlobal("AudioContext", Counted);
+  return made;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 describe("the tap sound", () => {
+  it("makes no audio context and fetches nothing until a touch readies or plays it", async () => {
+    const made = countContexts();
+    const fetches = vi.spyOn(window, "fetch");
+    const decodes = vi.spyOn(AudioContext.prototype, "decodeAudioData");
+    const sound = createWebSound(recordingLog(), ASSET);
+    // A touch of its own, as on a board whose sound is off, leaves audio alone.
+    await userEvent.click(document.body);
+    expect(made.count).toBe(0);
+    expect(fetches.mock.calls.filter(([url]) => url === ASSET)).toHaveLength(0);
+    sound.prepare();
+    expect(made.count).toBe(1);
+    await vi.waitFor(() => expect(decodes).toHaveBeenCalledTimes(1));
+    expect(fetches.mock.calls.filter(([url]) => url === ASSET)).toHaveLength(1);
+  });
+
   it("is fetched and decoded once, and every play starts a playback of its own", async () => {
     const fetches = vi.spyOn(window, "fetch");
     const decodes = vi.spyOn(AudioContext.prototype, "decodeAudioData");
     const sources = vi.spyOn(AudioContext.prototype, "createBufferSource");
     const log = recordingLog();
     const sound = createWebSound(log, ASSET);
-    // The first gesture creates and resumes the audio context and starts decoding.
+    // The touch readies the sound: it creates and resumes the audio context and starts decoding.
     await userEvent.click(document.body);
+    sound.prepare();
     sound.play();
     sound.play();
     sound.play();

@@ -3,6 +3,12 @@ import { logFailure } from "./debug-log";
 
 /** The tap sound. `play` starts a playback of its own and never waits; playbacks overlap. */
 export interface SoundEffect {
+  /**
+   * Readies the sound at the start of a touch, inside its gesture, so that the tap's own sound is
+   * not late. Call it only while the sound is on: it creates the audio context and decodes the
+   * asset, work that a silent board must not pay for.
+   */
+  prepare(): void;
   play(): void;
 }
 
@@ -10,9 +16,10 @@ export const SOUND_URL = `${import.meta.env.BASE_URL}assets/buttonSound.mp3`;
 
 /**
  * Web Audio: the asset is fetched and decoded once, then each touch starts its own buffer
- * source so quick touches overlap. The context is created and resumed inside the first touch,
- * which iOS requires before any sound can play, and resumed again by any later touch after the
- * system suspended or interrupted it (a call, the app in the background).
+ * source so quick touches overlap. The context is created and resumed inside a touch (`prepare`
+ * at its start, or `play`), which iOS requires before any sound can play, and resumed again by
+ * any later touch after the system suspended or interrupted it (a call, the app in the
+ * background). Nothing is created before the first touch made while the sound is on.
  */
 export function createWebSound(log: DebugLog, url = SOUND_URL): SoundEffect {
   let context: AudioContext | undefined;
@@ -47,19 +54,14 @@ export function createWebSound(log: DebugLog, url = SOUND_URL): SoundEffect {
     return ctx;
   };
 
-  const unlock = () => {
-    try {
-      // Decoding starts in the first gesture, so the first tap sound is not late.
-      load(wake()).catch(logFailure(log, "loading the sound effect"));
-    } catch (error) {
-      logFailure(log, "starting audio")(error);
-    }
-  };
-  for (const type of ["pointerdown", "keydown"] as const) {
-    window.addEventListener(type, unlock, { capture: true, once: true, passive: true });
-  }
-
   return {
+    prepare() {
+      try {
+        load(wake()).catch(logFailure(log, "loading the sound effect"));
+      } catch (error) {
+        logFailure(log, "starting audio")(error);
+      }
+    },
     play() {
       try {
         const ctx = wake();

@@ -13,6 +13,8 @@ export interface FakePlatform extends Platform {
   readonly logLines: string[];
   readonly wakeLockCalls: boolean[];
   readonly soundPlays: { count: number };
+  /** How often a touch readied the sound. */
+  readonly soundPrepares: { count: number };
   readonly trackingCalls: string[];
   trackingStatus: TrackingStatus;
   readonly mails: MailDraft[];
@@ -29,6 +31,7 @@ export function createFakePlatform(
   const log: DebugLog = { log: (line) => logLines.push(line) };
   const wakeLockCalls: boolean[] = [];
   const soundPlays = { count: 0 };
+  const soundPrepares = { count: 0 };
   const trackingCalls: string[] = [];
   const mails: MailDraft[] = [];
   const reviews: StoreIds[] = [];
@@ -53,8 +56,9 @@ export function createFakePlatform(
     emitLanguageChange: () => {
       for (const listener of languageListeners) listener();
     },
-    sound: { play: () => void soundPlays.count++ },
+    sound: { play: () => void soundPlays.count++, prepare: () => void soundPrepares.count++ },
     soundPlays,
+    soundPrepares,
     trackingStatus: "decided",
     trackingCalls,
     tracking: {

@@ -46,6 +46,8 @@ interface Press {
 }
 
 export interface PressActions {
+  /** A finger or button went down: a tap or a long press may follow. */
+  onPress?(): void;
   onTap(): void;
   /** `heldPointerId` is the finger still down after the timer; none when the keyboard asked. */
   onLongPress(heldPointerId?: number): void;
@@ -96,6 +98,7 @@ export function usePressGestures(actions: PressActions) {
           actionsRef.current.onLongPress(pointerId);
         }, LONG_PRESS_MS);
         presses.current.set(pointerId, { x: event.clientX, y: event.clientY, timer });
+        actionsRef.current.onPress?.();
         // Keeps the release coming here even when a mouse leaves the target.
         if (event.pointerType === "mouse") {
           try {

@@ -199,6 +199,19 @@ describe("score panel touches", () => {
     expect(scope.platform.soundPlays.count).toBe(2);
   });
 
+  it("readies the sound at the start of a touch only while it is on", async () => {
+    renderPanels(300, 400);
+    await press(panel(/^Player1/), 10);
+    expect(scope.platform.soundPrepares.count).toBe(0);
+    await act(async () => settings().updateSwitch("isSoundEffectOn", true));
+    await act(async () => pointer(panel(/^Player1/), "pointerdown", 1));
+    // Before the release plays it, inside the same touch.
+    expect(scope.platform.soundPrepares.count).toBe(1);
+    expect(scope.platform.soundPlays.count).toBe(0);
+    await act(async () => pointer(panel(/^Player1/), "pointerup", 1));
+    expect(scope.platform.soundPlays.count).toBe(1);
+  });
+
   it("announces the new score politely", async () => {
     renderPanels(300, 400);
     await press(panel("Player1, 0"), 10);

@@ -64,6 +64,10 @@ export function Score({ playerNumber }: { playerNumber: number }) {
     announceScore();
   };
   const gestures = usePressGestures({
+    onPress() {
+      // Inside the touch's gesture, so the sound of its tap or long press can start at once.
+      if (settingViewModel.userSettings.isSoundEffectOn) platform.sound.prepare();
+    },
     onTap() {
       playSound();
       scoreViewModel.addPoint(playerNumber);
