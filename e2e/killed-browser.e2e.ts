@@ -24,9 +24,26 @@ function launcher(baseURL: string | undefined, testInfo: TestInfo) {
   const profile = testInfo.outputPath("profile");
   const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
   const launchOptions = testInfo.project.use.launchOptions ?? {};
+  const launch = () => chromium.launchPersistentContext(profile, { ...phone, ...launchOptions, baseURL });
   return {
     profile,
-    launch: () => chromium.launchPersistentContext(profile, { ...phone, ...launchOptions, baseURL }),
+    /** Starts the browser and opens the loaded board in its first page. */
+    async open() {
+      const context = await launch();
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto("/");
+      await waitForBoard(page);
+      return { context, page };
+    },
+    /** Starts the browser again on the same profile and expects the board to show `panels`. */
+    async expectAfterRelaunch(panels: string[]) {
+      const { context, page } = await this.open();
+      try {
+        for (const name of panels) await expect(page.getByRole("button", { name })).toBeVisible();
+      } finally {
+        await context.close();
+      }
+    },
   };
 }
 
@@ -41,12 +58,8 @@ async function kill(context: BrowserContext, profile: string): Promise<void> {
 
 test("a browser killed right after taps comes back with those taps", async ({ baseURL }, testInfo) => {
   test.skip(process.platform !== "linux", "finds the browser's process through /proc");
-  const { profile, launch } = launcher(baseURL, testInfo);
-
-  let context: BrowserContext = await launch();
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto("/");
-  await waitForBoard(page);
+  const browser = launcher(baseURL, testInfo);
+  const { context, page } = await browser.open();
   for (let i = 0; i < 5; i++) await touch(page, [panel(page, "Player1")]);
   await touch(page, [panel(page, "Player3")]);
   await expect(page.getByRole("button", { name: "Player1, 5" })).toBeVisible();
@@ -54,18 +67,8 @@ test("a browser killed right after taps comes back with those taps", async ({ ba
   await expectStored(page, "player1Point", "5n");
   await expectStored(page, "player3Point", "1n");
 
-  await kill(context, profile);
-
-  context = await launch();
-  try {
-    const again = context.pages()[0] ?? (await context.newPage());
-    await again.goto("/");
-    await waitForBoard(again);
-    await expect(again.getByRole("button", { name: "Player1, 5" })).toBeVisible();
-    await expect(again.getByRole("button", { name: "Player3, 1" })).toBeVisible();
-  } finally {
-    await context.close();
-  }
+  await kill(context, browser.profile);
+  await browser.expectAfterRelaunch(["Player1, 5", "Player3, 1"]);
 });
 
 // A slow phone: the CPU slowed tenfold, taps on time, the kill soon after the last one.
@@ -73,11 +76,8 @@ test("on a slow phone, a browser killed 200 ms after a burst of taps keeps every
   baseURL,
 }, testInfo) => {
   test.skip(process.platform !== "linux", "finds the browser's process through /proc");
-  const { profile, launch } = launcher(baseURL, testInfo);
-  let context: BrowserContext = await launch();
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto("/");
-  await waitForBoard(page);
+  const browser = launcher(baseURL, testInfo);
+  const { context, page } = await browser.open();
   const players = ["Player1", "Player2", "Player3", "Player4"];
   const centres = await Promise.all(
     players.map(async (label) => {
@@ -105,17 +105,6 @@ test("on a slow phone, a browser killed 200 ms after a burst of taps keeps every
   }
   await Promise.all(sent);
   await new Promise((resolve) => setTimeout(resolve, 200));
-  await kill(context, profile);
-
-  context = await launch();
-  try {
-    const again = context.pages()[0] ?? (await context.newPage());
-    await again.goto("/");
-    await waitForBoard(again);
-    for (const label of players) {
-      await expect(again.getByRole("button", { name: `${label}, ${taps / players.length}` })).toBeVisible();
-    }
-  } finally {
-    await context.close();
-  }
+  await kill(context, browser.profile);
+  await browser.expectAfterRelaunch(players.map((label) => `${label}, ${taps / players.length}`));
 });
