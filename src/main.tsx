@@ -2,22 +2,31 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { Registry, RegistryScope } from "./di/providers";
 import { createPlatform } from "./platform/create-platform";
-import { PreferenceStore } from "./platform/key-value-store";
 import { askForPersistentStorage } from "./platform/persistent-storage";
 import { registerServiceWorker } from "./platform/service-worker";
 import { BOARD_LOADED_MARK } from "./view/home-screen";
 import "./styles.css";
 
+/**
+ * How long the first render waits for the stored entries. They usually come within tens of ms of
+ * the script, and the first frame then shows the stored game rather than a board of initial values
+ * that would be replaced a moment later. A store that has not answered by then is in trouble (held
+ * by another tab, a failing disk); the board then starts with the initial values and no later.
+ */
+const STORE_WAIT_LIMIT_MS = 1000;
+
 const platform = createPlatform();
-// The stored board is read while the first render runs; the loads then answer from memory.
-if (platform.preferences instanceof PreferenceStore) platform.preferences.preload();
+const stored = platform.preferences.preload();
 const registry = new Registry(platform);
 const container = document.getElementById("root");
 if (container) {
-  createRoot(container).render(
-    <RegistryScope registry={registry}>
-      <MyApp />
-    </RegistryScope>,
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, STORE_WAIT_LIMIT_MS));
+  void Promise.race([stored, limit]).then(() =>
+    createRoot(container).render(
+      <RegistryScope registry={registry}>
+        <MyApp />
+      </RegistryScope>,
+    ),
   );
 }
 window.addEventListener("pagehide", (event) => {

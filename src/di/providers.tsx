@@ -1,8 +1,9 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useCallback, useContext } from "react";
 import { buildConfig } from "../config";
 import { InAppPurchaseManager } from "../models/manager/in-app-purchase-manager";
 import { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
 import type { Platform } from "../platform/platform";
+import { useExternalValue } from "../ui/use-external-value";
 import { ChangeNotifier } from "../view-models/change-notifier";
 import { ManagerViewModel } from "../view-models/manager-view-model";
 import { ScoreViewModel } from "../view-models/score-view-model";
@@ -137,20 +138,14 @@ export function useWatch<A extends ChangeNotifier, B extends ChangeNotifier>(
     (listener: () => void) => subscribeAll(second ? [first, second] : [first], listener),
     [first, second],
   );
-  // Versions only ever grow, so their sum changes whenever either does. A stable getSnapshot
-  // spares React a passive effect after every render.
-  const getSnapshot = useCallback(() => first.version + (second?.version ?? 0), [first, second]);
-  useSyncExternalStore(subscribe, getSnapshot);
+  // Versions only ever grow, so their sum changes whenever either does.
+  useExternalValue(subscribe, () => first.version + (second?.version ?? 0));
   return second ? [first, second] : first;
 }
 
 /** One value picked from a view model; the caller re-renders only when that value changes. */
 export function useSelect<T extends ChangeNotifier, V>(type: EntryType<T>, pick: (model: T) => V): V {
   const model = useRegistry().lookup(type);
-  const pickRef = useRef(pick);
-  pickRef.current = pick;
   const subscribe = useCallback((listener: () => void) => model.addListener(listener), [model]);
-  // Stable, so a render does not schedule React's effect that swaps the snapshot function.
-  const getSnapshot = useCallback(() => pickRef.current(model), [model]);
-  return useSyncExternalStore(subscribe, getSnapshot);
+  return useExternalValue(subscribe, () => pick(model));
 }

@@ -40,6 +40,12 @@ export interface DurableLayer {
   writeBatch(batch: StoredBatch): Promise<void>;
 }
 
+/** What the app does with its store as it starts. */
+export interface StoreStart {
+  /** Starts reading the stored entries into memory; settles (never rejects) once that has ended. */
+  preload(): Promise<void>;
+}
+
 /** The other windows of the app that share its durable layer (other tabs, installed windows). */
 export interface StoreNeighbours {
   /** Tells the other windows what this one has just stored (if there are any to tell). */
@@ -120,11 +126,12 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   }
 
   /**
-   * Starts opening and reading the durable layer now, so that it runs beside the first render;
-   * the first operation then finds the entries in memory. Nothing is read for a caller yet.
+   * Starts opening and reading the durable layer now, so that it runs while the app starts; the
+   * first operation then finds the entries in memory. Nothing is read for a caller yet. Settles, and
+   * never rejects, once the entries are in memory or the layer has failed to open.
    */
-  preload(): void {
-    void this.open();
+  preload(): Promise<void> {
+    return this.open().then(() => undefined);
   }
 
   private async read(key: string): Promise<unknown> {

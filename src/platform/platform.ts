@@ -1,6 +1,6 @@
 import type { DebugLog } from "./debug-log";
 import type { DeviceLocale } from "./device-locale";
-import type { KeyValueStore, StoreEvents } from "./key-value-store";
+import type { KeyValueStore, StoreEvents, StoreStart } from "./key-value-store";
 import type { MailComposer } from "./mail";
 import type { PurchaseService } from "./purchases";
 import type { SoundEffect } from "./sound";
@@ -15,7 +15,7 @@ export interface Platform {
   readonly kind: PlatformKind;
   readonly log: DebugLog;
   /** The values, for the repository; the events, for whoever follows other windows or a failing store. */
-  readonly preferences: KeyValueStore & StoreEvents;
+  readonly preferences: KeyValueStore & StoreEvents & StoreStart;
   readonly wakeLock: ScreenWakeLock;
   readonly locale: DeviceLocale;
   readonly sound: SoundEffect;

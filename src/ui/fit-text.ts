@@ -27,11 +27,14 @@ export function measureTextWidth(text: string, font: string): number {
   return context.measureText(text).width;
 }
 
+/** The size every width is first measured at; widths at other sizes are worked out from it. */
+const REFERENCE_SIZE = 100;
+
 const tabularFonts = new Map<string, boolean>();
 
 /** Whether every digit of the font advances as far as "0" (tabular figures, as most UI fonts have). */
 function hasTabularDigits(weight: string, family: string): boolean {
-  const font = `${weight} 100px ${family}`;
+  const font = `${weight} ${REFERENCE_SIZE}px ${family}`;
   let tabular = tabularFonts.get(font);
   if (tabular === undefined) {
     const zeros = measureTextWidth("0000000000", font);
@@ -49,9 +52,44 @@ export function widthClass(text: string, weight: string, family: string): string
   return /[1-9]/.test(text) && hasTabularDigits(weight, family) ? text.replace(/[0-9]/g, "0") : text;
 }
 
-const cache = new Map<string, number>();
+const linearFonts = new Map<string, boolean>();
+
+/**
+ * Whether the font's widths are exactly proportional to its size, as where glyphs are placed at
+ * fractional positions without hinting (Chromium and WebKit measure canvas text so). Then a width
+ * measured once gives the width at every size.
+ */
+function scalesLinearly(weight: string, family: string): boolean {
+  const key = `${weight} ${family}`;
+  let linear = linearFonts.get(key);
+  if (linear === undefined) {
+    const probe = "Player10";
+    const reference = measureTextWidth(probe, `${weight} ${REFERENCE_SIZE}px ${family}`);
+    const small = measureTextWidth(probe, `${weight} 37px ${family}`);
+    linear = reference > 0 && Math.abs(small - (reference * 37) / REFERENCE_SIZE) < 1e-6 * reference;
+    linearFonts.set(key, linear);
+  }
+  return linear;
+}
+
+const LIMIT = 64;
 // A board asks about twenty questions at a time (a score and a name per panel); a tap asks one new.
-const CACHE_LIMIT = 64;
+const fits = new Map<string, number>();
+const referenceWidths = new Map<string, number>();
+
+/** Looks `key` up in a bounded map, keeping the entries in use: the answers for scores long gone go first. */
+function remembered(map: Map<string, number>, key: string, work: () => number): number {
+  const known = map.get(key);
+  if (known !== undefined) {
+    map.delete(key);
+    map.set(key, known);
+    return known;
+  }
+  const value = work();
+  if (map.size >= LIMIT) map.delete(map.keys().next().value ?? key);
+  map.set(key, value);
+  return value;
+}
 
 /**
  * The largest whole-number font size from `minSize` up to `maxSize` at which `text` fits the box
@@ -61,31 +99,24 @@ const CACHE_LIMIT = 64;
 export function fitFontSize(text: string, box: FitBox): number {
   const shape = widthClass(text, box.weight, box.family);
   const key = `${box.weight}|${box.family}|${box.minSize}|${box.maxSize}|${box.width}|${box.height}|${box.lineHeight}|${shape}`;
-  const known = cache.get(key);
-  if (known !== undefined) {
-    // Moved to the end: the answers in use outlive those of scores long gone.
-    cache.delete(key);
-    cache.set(key, known);
-    return known;
-  }
-  const size = computeFit(shape, box);
-  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value ?? key);
-  cache.set(key, size);
-  return size;
+  return remembered(fits, key, () => computeFit(shape, box));
 }
 
 function computeFit(text: string, box: FitBox): number {
-  const { minSize, maxSize, width, height, lineHeight } = box;
-  const widthAt = (size: number) => measureTextWidth(text, `${box.weight} ${size}px ${box.family}`);
-  const fits = (size: number) =>
-    widthAt(size) <= width && (height === undefined || size * lineHeight <= height);
-  // Width grows almost linearly with the size: start from that estimate, then step to the exact answer.
-  const perPixel = widthAt(100) / 100;
+  const { minSize, maxSize, width, height, lineHeight, weight, family } = box;
+  const widthAt = (size: number) => measureTextWidth(text, `${weight} ${size}px ${family}`);
+  // One text is measured once at the reference size, whatever box it is fitted to afterwards.
+  const reference = remembered(referenceWidths, `${weight}|${family}|${text}`, () => widthAt(REFERENCE_SIZE));
+  const perPixel = reference / REFERENCE_SIZE;
   let size = maxSize;
   if (perPixel > 0) size = Math.min(size, width / perPixel);
   if (height !== undefined) size = Math.min(size, height / lineHeight);
   size = Math.max(minSize, Math.min(maxSize, Math.floor(size)));
-  while (size > minSize && !fits(size)) size--;
-  while (size < maxSize && fits(size + 1)) size++;
+  if (scalesLinearly(weight, family)) return size;
+  // Otherwise the width grows almost linearly with the size: step from the estimate to the exact answer.
+  const fitsAt = (size: number) =>
+    widthAt(size) <= width && (height === undefined || size * lineHeight <= height);
+  while (size > minSize && !fitsAt(size)) size--;
+  while (size < maxSize && fitsAt(size + 1)) size++;
   return size;
 }

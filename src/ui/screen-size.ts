@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useExternalValue } from "./use-external-value";
 
 /** The whole screen (the window's viewport) in logical units. */
 export interface ScreenSize {
@@ -46,5 +46,5 @@ function subscribe(listener: () => void): () => void {
 
 /** The screen size; the caller re-renders when it changes (rotation, window resize). */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, snapshot);
+  return useExternalValue(subscribe, snapshot);
 }

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLookup, useRegistry } from "../di/providers";
 import { useS } from "../l10n/s-context";
 import { logFailure } from "../platform/debug-log";
-import { afterNextPaint } from "../ui/after-next-paint";
+import { afterNextPaint, afterThisFrame, atNextFrame } from "../ui/after-next-paint";
 import { Icon } from "../ui/icon";
 import { LiveRegion } from "../ui/live-region";
 import { usePageStack } from "../ui/page-stack";
@@ -54,19 +54,27 @@ export function HomeScreen() {
   }, [registry, platform]);
 
   // Runs on the first show and after every change of the screen's size (rotation), not on every render.
+  // The reload starts as the next frame begins: when the store answers from memory (its entries are
+  // read while the app starts), that frame already shows the loaded board, and the initial values
+  // are never painted. A store that has to wait leaves them on screen until it answers.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the screen size is the trigger, not an input
-  useLayoutEffect(() => {
-    const reload = setTimeout(() => {
-      const loads = reloadSettingsAndScores(registry, settingViewModel, scoreViewModel);
-      if (firstReload.current) {
+  useLayoutEffect(
+    () =>
+      atNextFrame((inFrame) => {
+        const loads = reloadSettingsAndScores(registry, settingViewModel, scoreViewModel);
+        if (!firstReload.current) return;
         firstReload.current = false;
+        // Loads that end before this frame is drawn are on screen once it is painted.
+        let thisFrame = inFrame;
+        if (inFrame) afterThisFrame(() => (thisFrame = false));
         loads
-          .then(() => afterNextPaint(() => performance.mark(BOARD_LOADED_MARK)))
+          .then(() =>
+            (thisFrame ? afterThisFrame : afterNextPaint)(() => performance.mark(BOARD_LOADED_MARK)),
+          )
           .catch(logFailure(platform.log, "marking the loaded board"));
-      }
-    }, 0);
-    return () => clearTimeout(reload);
-  }, [registry, platform, settingViewModel, scoreViewModel, screen.width, screen.height]);
+      }),
+    [registry, platform, settingViewModel, scoreViewModel, screen.width, screen.height],
+  );
 
   useEffect(
     () => followStoreChanges(registry, settingViewModel, scoreViewModel),

@@ -27,10 +27,10 @@ export const Board = memo(function Board() {
     return observeSize(board, (width, height) => setHorizontal(isHorizontalBoard(width, height)));
   }, []);
 
-  const Page = pageFor(numberOfPlayers, horizontal);
+  const page = pageFor(numberOfPlayers, horizontal);
   return (
     <div ref={ref} className="k-board" data-arrangement={horizontal ? "horizontal" : "vertical"}>
-      <ScoreDialogHost>{Page && <Page />}</ScoreDialogHost>
+      <ScoreDialogHost>{page?.()}</ScoreDialogHost>
     </div>
   );
 });

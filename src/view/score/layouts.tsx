@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import type { JSX } from "react";
 import { type Arrangement, arrangementFor } from "./arrangements";
 import { Score } from "./components/score";
 
@@ -79,7 +79,7 @@ export function TenPlayersPageVertical() {
   return <PlayerGrid rows={rows(10, false)} />;
 }
 
-const HORIZONTAL: readonly ComponentType[] = [
+const HORIZONTAL: readonly PlayerPage[] = [
   OnePlayerPage,
   TwoPlayersPageHorizontal,
   ThreePlayersPageHorizontal,
@@ -92,7 +92,7 @@ const HORIZONTAL: readonly ComponentType[] = [
   TenPlayersPageHorizontal,
 ];
 
-const VERTICAL: readonly ComponentType[] = [
+const VERTICAL: readonly PlayerPage[] = [
   OnePlayerPage,
   TwoPlayersPageVertical,
   ThreePlayersPageVertical,
@@ -105,8 +105,15 @@ const VERTICAL: readonly ComponentType[] = [
   TenPlayersPageVertical,
 ];
 
-/** The arrangement's component for the number of players and the board's shape; none outside 1 … 10. */
-export function pageFor(numberOfPlayers: number, horizontal: boolean): ComponentType | undefined {
+/**
+ * An arrangement: a component without props or state. Each draws a `PlayerGrid`, so the board may
+ * call one as a plain function: a change of arrangement then keeps the panels of the players whose
+ * row stays the same, instead of drawing every panel anew.
+ */
+export type PlayerPage = () => JSX.Element;
+
+/** The arrangement for the number of players and the board's shape; none outside 1 … 10. */
+export function pageFor(numberOfPlayers: number, horizontal: boolean): PlayerPage | undefined {
   if (!Number.isInteger(numberOfPlayers)) return undefined;
   return (horizontal ? HORIZONTAL : VERTICAL)[numberOfPlayers - 1];
 }
