@@ -94,6 +94,31 @@ describe("score panel text", () => {
     expect(longest.getBoundingClientRect().height).toBeCloseTo(12 * 1.2, 0);
   });
 
+  it("keeps the score, its name and its fit right when new scores and a render of the panel mix", async () => {
+    renderPanels(120, 400);
+    await nextFrame();
+    const line = () => panel(/^(Player1|Ada), /).querySelector(".k-score-area .k-score-line") as HTMLElement;
+    const widest = fontSizeOf(line());
+    // Away from the rendered value and back to it before the next render: the render writes nothing,
+    // and what is on screen must already be right.
+    await act(async () => scores().updateScore(1, 5n));
+    await act(async () => scores().updateScore(1, 0n));
+    await act(async () => settings().savePlayerName(1, "Ada"));
+    expect(panel("Ada, 0")).toBeTruthy();
+    expect(line().textContent).toBe("0");
+
+    await act(async () => scores().updateScore(1, 123456789n));
+    expect(panel("Ada, 123456789")).toBeTruthy();
+    expect(fontSizeOf(line())).toBeLessThan(widest);
+    expect(line().scrollWidth).toBeLessThanOrEqual(120);
+    await act(async () => settings().playerColor(1, 0xffffeb3b));
+    await act(async () => scores().addPoint(1));
+    expect(panel("Ada, 123456790")).toBeTruthy();
+    expect(line().textContent).toBe("123456790");
+    await act(async () => scores().updateScore(1, 7n));
+    expect(fontSizeOf(line())).toBe(widest);
+  });
+
   it("gives the whole panel to the score when names are hidden", async () => {
     renderPanels(300, 100);
     await nextFrame();

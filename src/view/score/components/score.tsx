@@ -1,5 +1,5 @@
-import { useMemo } from "react";
-import { useLookup, useRegistry, useSelect, useWatch } from "../../../di/providers";
+import { useLayoutEffect, useMemo, useRef } from "react";
+import { useLookup, useRegistry, useWatch } from "../../../di/providers";
 import { useS } from "../../../l10n/s-context";
 import { cssColor } from "../../../ui/css-color";
 import { useAnnounce } from "../../../ui/live-region";
@@ -19,8 +19,9 @@ import { usePanelFit } from "./use-panel-fit";
 export function Score({ playerNumber }: { playerNumber: number }) {
   const { platform } = useRegistry();
   const scoreViewModel = useLookup(ScoreViewModel);
-  // A tap changes one score: only the panel that shows it re-renders. Settings change rarely.
-  const scoreText = useSelect(ScoreViewModel, (model) => fetchScore(model.scoreOf(playerNumber)));
+  // Read at every render; between renders a new score is written straight to the panel (below).
+  const record = scoreViewModel.scoreOf(playerNumber);
+  const scoreText = fetchScore(record);
   const settingViewModel = useWatch(SettingViewModel);
   const s = useS();
   const screen = useScreenSize();
@@ -50,6 +51,29 @@ export function Score({ playerNumber }: { playerNumber: number }) {
     scoreMax: fetchFontSize(screen, settings.numberOfPlayers),
     nameMax: fetchPlayerNameSize(screen, settings.numberOfPlayers),
   });
+
+  // A tap changes one score, many times a second: the panel that shows it takes the new text, name
+  // and fit without a render. A render always reads the score afresh, so the two never disagree.
+  const shown = useRef({ label, point: record?.point });
+  shown.current = { label, point: record?.point };
+  const { panelRef, scoreRef, refitScore } = fit;
+  useLayoutEffect(() => {
+    const update = () => {
+      // Every panel hears of every score; only the one whose score changed does anything.
+      const score = scoreViewModel.scoreOf(playerNumber);
+      const panel = panelRef.current;
+      const line = scoreRef.current?.firstChild;
+      if (score?.point === shown.current.point || !panel || !(line instanceof Text)) return;
+      shown.current.point = score?.point;
+      const text = fetchScore(score);
+      line.data = text;
+      panel.setAttribute("aria-label", `${shown.current.label}, ${text}`);
+      refitScore(text);
+    };
+    // A score that changed between the render and now is shown too.
+    update();
+    return scoreViewModel.addListener(update);
+  }, [scoreViewModel, playerNumber, panelRef, scoreRef, refitScore]);
 
   // Settings are read at the moment of the touch, not as they were at the last render.
   const playSound = () => {

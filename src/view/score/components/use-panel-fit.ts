@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from "react";
-import { fitFontSize } from "../../../ui/fit-text";
+import { type FitBox, fitFontSize } from "../../../ui/fit-text";
 import { observeSize } from "../../../ui/size-observer";
 
 export const MIN_FONT_SIZE = 12;
@@ -38,6 +38,13 @@ export function usePanelFit(texts: PanelTexts) {
   const latest = useRef(texts);
   latest.current = texts;
   const size = useRef<{ width: number; height: number }>(undefined);
+  // What the score was last fitted into, for a new score between renders.
+  const scoreBox = useRef<FitBox>(undefined);
+
+  const fitScore = useCallback((text: string, box: FitBox) => {
+    const score = scoreRef.current;
+    if (score) setStyle(score, "fontSize", `${fitFontSize(text, box)}px`);
+  }, []);
 
   const apply = useCallback(() => {
     const panel = panelRef.current;
@@ -57,23 +64,24 @@ export function usePanelFit(texts: PanelTexts) {
       setStyle(strip, "height", `${stripHeight}px`);
       scoreHeight = Math.max(0, box.height - stripHeight);
     }
-    const score = scoreRef.current;
-    if (score) {
-      const scoreSize = fitFontSize(scoreText, {
-        ...font,
-        maxSize: scoreMax,
-        width: box.width,
-        height: scoreHeight,
-      });
-      setStyle(score, "fontSize", `${scoreSize}px`);
-    }
+    scoreBox.current = { ...font, maxSize: scoreMax, width: box.width, height: scoreHeight };
+    fitScore(scoreText, scoreBox.current);
     // Until now the texts were hidden: a frame drawn before the first fit shows no text at a wrong size.
     if (!("fitted" in panel.dataset)) panel.dataset.fitted = "";
-  }, []);
+  }, [fitScore]);
 
   const { scoreText, nameText, scoreMax, nameMax } = texts;
   // biome-ignore lint/correctness/useExhaustiveDependencies: refits whenever one of the texts or limits changes
   useLayoutEffect(apply, [apply, scoreText, nameText, scoreMax, nameMax]);
+
+  /** Fits a score written to the panel between renders; the name and the boxes stay as they are. */
+  const refitScore = useCallback(
+    (text: string) => {
+      latest.current = { ...latest.current, scoreText: text };
+      if (scoreBox.current) fitScore(text, scoreBox.current);
+    },
+    [fitScore],
+  );
 
   useLayoutEffect(() => {
     const panel = panelRef.current;
@@ -84,5 +92,5 @@ export function usePanelFit(texts: PanelTexts) {
     });
   }, [apply]);
 
-  return { panelRef, scoreRef, stripRef, nameRef };
+  return { panelRef, scoreRef, stripRef, nameRef, refitScore };
 }
