@@ -1,9 +1,10 @@
 import { clear, createStore, set } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import indexHtml from "../../index.html?raw";
 import { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
 import type { DebugLog } from "./debug-log";
 import { INT64_MAX, INT64_MIN, PreferenceStore, type StoredValue } from "./key-value-store";
-import { createWebDurableLayer, webDurableLayer } from "./web-durable-layer";
+import { createWebDurableLayer, takeEarlyRead, webDurableLayer } from "./web-durable-layer";
 
 const lines: string[] = [];
 const log: DebugLog = { log: (line) => lines.push(line) };
@@ -137,5 +138,48 @@ describe("the web store", () => {
     expect(lines).toEqual([
       "opening the preference store (running from memory) failed: Error: IndexedDB is not available",
     ]);
+  });
+});
+
+describe("the read the page starts before the app's script", () => {
+  // The inline script of index.html, run as the page runs it.
+  const startPageRead = () => {
+    const script = /<script>([\s\S]*?)<\/script>/.exec(indexHtml)?.[1];
+    if (!script) throw new Error("index.html starts no read");
+    new Function(script)();
+  };
+
+  test("gives the first load the stored entries, once; a later load reads the store as it is then", async () => {
+    await set("player1Point", 12n);
+    await set("player1Name", "Ada");
+    await set(7, "a number key");
+    startPageRead();
+    const early = window.korvantaEarlyRead;
+    expect(early).toBeInstanceOf(Promise);
+    await early;
+    // Stored after the page's read: the first load does not see it, the next one does.
+    await set("player2Point", 5n);
+    const layer = createWebDurableLayer(createStore("keyval-store", "keyval"), takeEarlyRead);
+    expect(Object.fromEntries(await layer.loadAll())).toEqual({ player1Point: 12n, player1Name: "Ada" });
+    expect(window.korvantaEarlyRead).toBeUndefined();
+    expect(Object.fromEntries(await layer.loadAll())).toEqual({
+      player1Point: 12n,
+      player1Name: "Ada",
+      player2Point: 5n,
+    });
+  });
+
+  test("a page read that failed is made again by the store", async () => {
+    await set("player1Point", 4n);
+    const failed = Promise.reject(new Error("blocked"));
+    failed.catch(() => undefined);
+    const layer = createWebDurableLayer(createStore("keyval-store", "keyval"), () => failed);
+    expect(Object.fromEntries(await layer.loadAll())).toEqual({ player1Point: 4n });
+  });
+
+  test("is not started in the native shells", () => {
+    vi.stubGlobal("androidBridge", {});
+    startPageRead();
+    expect(window.korvantaEarlyRead).toBeUndefined();
   });
 });
