@@ -61,9 +61,10 @@ export function Score({ playerNumber }: { playerNumber: number }) {
     const update = () => {
       // Every panel hears of every score; only the one whose score changed does anything.
       const score = scoreViewModel.scoreOf(playerNumber);
+      if (score?.point === shown.current.point) return;
       const panel = panelRef.current;
       const line = scoreRef.current?.firstChild;
-      if (score?.point === shown.current.point || !panel || !(line instanceof Text)) return;
+      if (!panel || !(line instanceof Text)) return;
       shown.current.point = score?.point;
       const text = fetchScore(score);
       line.data = text;

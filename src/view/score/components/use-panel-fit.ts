@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from "react";
-import { type FitBox, fitFontSize } from "../../../ui/fit-text";
+import { type FitBox, fitFontSize, widthClass } from "../../../ui/fit-text";
 import { observeSize } from "../../../ui/size-observer";
 
 export const MIN_FONT_SIZE = 12;
@@ -74,11 +74,18 @@ export function usePanelFit(texts: PanelTexts) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: refits whenever one of the texts or limits changes
   useLayoutEffect(apply, [apply, scoreText, nameText, scoreMax, nameMax]);
 
-  /** Fits a score written to the panel between renders; the name and the boxes stay as they are. */
+  /**
+   * Fits a score written to the panel between renders; the name and the boxes stay as they are. A
+   * score as wide as the last one (13 after 12, in most fonts) keeps its size without a new fit.
+   */
   const refitScore = useCallback(
     (text: string) => {
+      const box = scoreBox.current;
+      const before = latest.current.scoreText;
       latest.current = { ...latest.current, scoreText: text };
-      if (scoreBox.current) fitScore(text, scoreBox.current);
+      if (!box || widthClass(text, box.weight, box.family) === widthClass(before, box.weight, box.family))
+        return;
+      fitScore(text, box);
     },
     [fitScore],
   );
