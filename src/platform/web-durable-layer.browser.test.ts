@@ -1,5 +1,5 @@
 import { clear, createStore, set } from "idb-keyval";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from "vitest";
 import indexHtml from "../../index.html?raw";
 import { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
 import type { DebugLog } from "./debug-log";
@@ -142,6 +142,18 @@ describe("the web store", () => {
 });
 
 describe("the read the page starts before the app's script", () => {
+  /** Takes getAllRecords away for the test, as in a browser that has not got it. */
+  const withoutGetAllRecords = () => {
+    const proto = IDBObjectStore.prototype as unknown as Record<string, unknown>;
+    const own = Object.getOwnPropertyDescriptor(proto, "getAllRecords");
+    if (own) {
+      delete proto.getAllRecords;
+      onTestFinished(() => {
+        Object.defineProperty(proto, "getAllRecords", own);
+      });
+    }
+  };
+
   // The inline script of index.html, run as the page runs it.
   const startPageRead = () => {
     const script = /<script>([\s\S]*?)<\/script>/.exec(indexHtml)?.[1];
@@ -149,25 +161,33 @@ describe("the read the page starts before the app's script", () => {
     new Function(script)();
   };
 
-  test("gives the first load the stored entries, once; a later load reads the store as it is then", async () => {
-    await set("player1Point", 12n);
-    await set("player1Name", "Ada");
-    await set(7, "a number key");
-    startPageRead();
-    const early = window.korvantaEarlyRead;
-    expect(early).toBeInstanceOf(Promise);
-    await early;
-    // Stored after the page's read: the first load does not see it, the next one does.
-    await set("player2Point", 5n);
-    const layer = createWebDurableLayer(createStore("keyval-store", "keyval"), takeEarlyRead);
-    expect(Object.fromEntries(await layer.loadAll())).toEqual({ player1Point: 12n, player1Name: "Ada" });
-    expect(window.korvantaEarlyRead).toBeUndefined();
-    expect(Object.fromEntries(await layer.loadAll())).toEqual({
-      player1Point: 12n,
-      player1Name: "Ada",
-      player2Point: 5n,
-    });
-  });
+  test.each([
+    ["keys and values in one request", false],
+    ["keys and values apart, where the browser has no request for both", true],
+  ])(
+    "gives the first load the stored entries, once (%s); a later load reads the store as it is then",
+    async (_name, older) => {
+      if (older) withoutGetAllRecords();
+      expect("getAllRecords" in IDBObjectStore.prototype).toBe(!older);
+      await set("player1Point", 12n);
+      await set("player1Name", "Ada");
+      await set(7, "a number key");
+      startPageRead();
+      const early = window.korvantaEarlyRead;
+      expect(early).toBeInstanceOf(Promise);
+      await early;
+      // Stored after the page's read: the first load does not see it, the next one does.
+      await set("player2Point", 5n);
+      const layer = createWebDurableLayer(createStore("keyval-store", "keyval"), takeEarlyRead);
+      expect(Object.fromEntries(await layer.loadAll())).toEqual({ player1Point: 12n, player1Name: "Ada" });
+      expect(window.korvantaEarlyRead).toBeUndefined();
+      expect(Object.fromEntries(await layer.loadAll())).toEqual({
+        player1Point: 12n,
+        player1Name: "Ada",
+        player2Point: 5n,
+      });
+    },
+  );
 
   test("a page read that failed is made again by the store", async () => {
     await set("player1Point", 4n);
