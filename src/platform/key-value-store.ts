@@ -44,6 +44,8 @@ export interface DurableLayer {
 export interface StoreStart {
   /** Starts reading the stored entries into memory; settles (never rejects) once that has ended. */
   preload(): Promise<void>;
+  /** Whether the entries are in memory, so that every read answers within the current task. */
+  isLoaded(): boolean;
 }
 
 /** The other windows of the app that share its durable layer (other tabs, installed windows). */
@@ -132,6 +134,10 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
    */
   preload(): Promise<void> {
     return this.open().then(() => undefined);
+  }
+
+  isLoaded(): boolean {
+    return this.memory !== undefined;
   }
 
   private async read(key: string): Promise<unknown> {

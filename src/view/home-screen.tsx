@@ -41,6 +41,10 @@ export function HomeScreen() {
   const large = isLargeScreen(screen);
   const [dialog, setDialog] = useState<"menu" | "reset">();
   const firstReload = useRef(true);
+  // When the store already holds its entries, the first reload ends within the first frame, before
+  // anything is painted: panels drawn with the initial values before it would never be seen, so
+  // the board gets its panels as that reload ends. A store still reading shows them at once.
+  const [panels, setPanels] = useState(() => !platform.preferences.isLoaded());
   const menuButton = useRef<HTMLButtonElement>(null);
 
   // Layout effects run as soon as the build is committed, so the tasks below are queued before the
@@ -64,6 +68,8 @@ export function HomeScreen() {
         const loads = reloadSettingsAndScores(registry, settingViewModel, scoreViewModel);
         if (!firstReload.current) return;
         firstReload.current = false;
+        const showPanels = () => setPanels(true);
+        loads.then(showPanels, showPanels);
         // Loads that end before this frame is drawn are on screen once it is painted.
         let thisFrame = inFrame;
         if (inFrame) afterThisFrame(() => (thisFrame = false));
@@ -98,7 +104,7 @@ export function HomeScreen() {
     <main className="k-home">
       <div className="k-home-area">
         <LiveRegion>
-          <Board />
+          <Board panels={panels} />
         </LiveRegion>
         <button
           ref={menuButton}

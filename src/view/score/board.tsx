@@ -10,9 +10,10 @@ import { ScoreDialogHost } from "./score-dialog-host";
 /**
  * The board: one panel per player in the arrangement for the number of players and the board's
  * own shape (a square is horizontal). It re-renders only when one of those two changes; the score
- * dialog is held above the arrangement and outlives a change of it.
+ * dialog is held above the arrangement and outlives a change of it. Without `panels` it is the
+ * empty board, as for a number of players outside 1 … 10.
  */
-export const Board = memo(function Board() {
+export const Board = memo(function Board({ panels = true }: { panels?: boolean }) {
   const numberOfPlayers = useSelect(SettingViewModel, (model) => model.userSettings.numberOfPlayers);
   const ref = useRef<HTMLDivElement>(null);
   // The screen's shape until the board's own box is known; the two differ only by the safe insets.
@@ -30,7 +31,7 @@ export const Board = memo(function Board() {
   const page = pageFor(numberOfPlayers, horizontal);
   return (
     <div ref={ref} className="k-board" data-arrangement={horizontal ? "horizontal" : "vertical"}>
-      <ScoreDialogHost>{page?.()}</ScoreDialogHost>
+      <ScoreDialogHost>{panels && page?.()}</ScoreDialogHost>
     </div>
   );
 });
