@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compileFirstChunkEagerly } from "./scripts/compile-hint.mjs";
 import { PREACT_ALIASES } from "./scripts/preact-aliases.mjs";
 
 export default defineConfig({
@@ -10,6 +11,7 @@ export default defineConfig({
     // there: an edited component would be swapped in and never drawn. With no module refreshed in
     // place, an edit reloads the page instead.
     react({ refreshExclude: /./ }),
+    compileFirstChunkEagerly(),
     VitePWA({
       // A waiting worker takes over on the next launch, never by reloading a board in use.
       registerType: "prompt",

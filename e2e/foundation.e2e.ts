@@ -93,3 +93,11 @@ test("the page describes itself, and its host sends compressed text and caches o
   const missing = await page.request.get("./no-such-file.js");
   expect(missing.status()).toBe(404);
 });
+
+test("the first script asks to be compiled as it loads", async ({ page }) => {
+  await openApp(page);
+  const src = await page.locator('script[type="module"]').getAttribute("src");
+  const code = await (await page.request.get(src ?? "")).text();
+  // Only at the very head of the file does Chromium heed it.
+  expect(code.startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+});
