@@ -5,6 +5,7 @@ import { createPlatform } from "./platform/create-platform";
 import { askForPersistentStorage } from "./platform/persistent-storage";
 import { registerServiceWorker } from "./platform/service-worker";
 import { BOARD_LOADED_MARK } from "./view/home-screen";
+import { preparePanelFits } from "./view/score/components/use-panel-fit";
 import "./styles.css";
 
 /**
@@ -20,6 +21,8 @@ const stored = platform.preferences.preload();
 const registry = new Registry(platform);
 const container = document.getElementById("root");
 if (container) {
+  // While the store is being read, the panels' font gets its first measurements.
+  setTimeout(preparePanelFits, 0);
   const limit = new Promise<void>((resolve) => setTimeout(resolve, STORE_WAIT_LIMIT_MS));
   void Promise.race([stored, limit]).then(() =>
     createRoot(container).render(

@@ -72,6 +72,15 @@ function scalesLinearly(weight: string, family: string): boolean {
   return linear;
 }
 
+/**
+ * Makes the first measurements of a font (its digits, its scaling) ahead of the first fit. A
+ * font's first use is by far its dearest; done while the page waits anyway, it leaves the frame.
+ */
+export function prepareFits(weight: string, family: string): void {
+  hasTabularDigits(weight, family);
+  scalesLinearly(weight, family);
+}
+
 const LIMIT = 64;
 // A board asks about twenty questions at a time (a score and a name per panel); a tap asks one new.
 const fits = new Map<string, number>();

@@ -68,8 +68,8 @@ export function HomeScreen() {
         const loads = reloadSettingsAndScores(registry, settingViewModel, scoreViewModel);
         if (!firstReload.current) return;
         firstReload.current = false;
-        const showPanels = () => setPanels(true);
-        loads.then(showPanels, showPanels);
+        // However the loads ended (they never reject).
+        void loads.then(() => setPanels(true));
         // Loads that end before this frame is drawn are on screen once it is painted.
         let thisFrame = inFrame;
         if (inFrame) afterThisFrame(() => (thisFrame = false));

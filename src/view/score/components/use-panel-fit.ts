@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from "react";
-import { type FitBox, fitFontSize, widthClass } from "../../../ui/fit-text";
+import { type FitBox, fitFontSize, prepareFits, widthClass } from "../../../ui/fit-text";
 import { observeSize } from "../../../ui/size-observer";
 
 export const MIN_FONT_SIZE = 12;
@@ -18,6 +18,11 @@ export interface PanelTexts {
   nameText: string | undefined;
   scoreMax: number;
   nameMax: number;
+}
+
+/** Readies the board's font for the panels' first fits; the panels inherit the page's font. */
+export function preparePanelFits(): void {
+  prepareFits(WEIGHT, getComputedStyle(document.documentElement).fontFamily);
 }
 
 /** Writes a style only when it changes: a tap mostly keeps the size, and a write would restyle the panel. */
