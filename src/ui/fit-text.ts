@@ -56,7 +56,7 @@ const linearFonts = new Map<string, boolean>();
 
 /**
  * Whether the font's widths are exactly proportional to its size, as where glyphs are placed at
- * fractional positions without hinting (Chromium and WebKit measure canvas text so). Then a width
+ * fractional positions without hinting (Chromium measures canvas text so). Then a width
  * measured once gives the width at every size.
  */
 function scalesLinearly(weight: string, family: string): boolean {
