@@ -1,7 +1,6 @@
-import { afterThisFrame, atNextFrame } from "../ui/after-next-paint";
 import { consoleDebugLog, type DebugLog, logFailure } from "./debug-log";
 import { browserDeviceLocale } from "./device-locale";
-import { PreferenceStore, type TaskScheduler } from "./key-value-store";
+import { PreferenceStore } from "./key-value-store";
 import { lazyAsync } from "./lazy";
 import { createMailtoComposer } from "./mail";
 import { detectShell, type ShellWindow } from "./native-shell";
@@ -25,14 +24,6 @@ function nativeWakeLock(log: DebugLog): ScreenWakeLock {
   };
 }
 
-/**
- * When the store writes what a tap changed: after the frame that shows the tap, so that the write
- * never holds that frame up. A page that draws no frame (hidden) writes within a tenth of a second.
- */
-const afterTheFrame: TaskScheduler = (task) => {
-  atNextFrame(() => afterThisFrame(task));
-};
-
 /** The one place that chooses between the browser and the native shells. */
 export function createPlatform(): Platform {
   const kind: PlatformKind = detectShell(window as unknown as ShellWindow);
@@ -50,7 +41,7 @@ export function createPlatform(): Platform {
           lazyAsync(() => import("./native-durable-layer").then((m) => m.createNativeDurableLayer())),
           log,
         )
-      : new PreferenceStore(webDurableLayer, log, createWebStoreNeighbours(log), afterTheFrame),
+      : new PreferenceStore(webDurableLayer, log, createWebStoreNeighbours(log)),
     wakeLock: native ? nativeWakeLock(log) : createWebWakeLock(log),
     locale: browserDeviceLocale,
     sound: createWebSound(log),
