@@ -46,6 +46,49 @@ describe("home screen start-up", () => {
   });
 });
 
+describe("home screen first board", () => {
+  const labels = () =>
+    [...document.querySelectorAll(".k-score")].map((panel) => panel.getAttribute("aria-label"));
+  const afterFrame = () =>
+    act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+  beforeEach(() => {
+    scope.platform.durable.entries.set("numberOfPlayers", 2n);
+    scope.platform.durable.entries.set("player1Name", "Ada");
+    scope.platform.durable.entries.set("player1Point", 12n);
+  });
+
+  it("while the store is still reading, shows the initial four panels at once, then the stored ones", async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const load = scope.platform.durable.loadAll.bind(scope.platform.durable);
+    scope.platform.durable.loadAll = () => held.then(load);
+    void scope.platform.preferences.preload();
+    render(scope.wrap(<PageStackHost home={<HomeScreen />} />));
+    await afterFrame();
+    expect(labels()).toEqual(["Player1, 0", "Player2, 0", "Player3, 0", "Player4, 0"]);
+
+    await act(async () => release());
+    await expect.poll(labels).toEqual(["Ada, 12", "Player2, 0"]);
+  });
+
+  it("once the store holds its entries, draws no panel with initial values before the stored ones", async () => {
+    await scope.platform.preferences.preload();
+    const seen: (string | null)[][] = [];
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(".k-score")) seen.push(labels());
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    render(scope.wrap(<PageStackHost home={<HomeScreen />} />));
+    await afterFrame();
+    observer.disconnect();
+    expect(labels()).toEqual(["Ada, 12", "Player2, 0"]);
+    expect(seen.flat()).not.toContain("Player1, 0");
+  });
+});
+
 describe("home screen sound rule", () => {
   it("plays on the gear and the circular arrow only, and only while the sound is on", async () => {
     await showHome();
