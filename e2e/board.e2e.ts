@@ -56,6 +56,37 @@ test("a long press on 0 stays 0, and a long press is never also a tap", async ({
   expect(await readStored(page, "player3Point")).toBeNull();
 });
 
+test("a touch on a panel is the board's alone: no click, mouse event or focus follows it", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await waitForBoard(page);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    for (const type of ["mousedown", "mouseup", "click", "focusin"]) {
+      window.addEventListener(type, () => seen.push(type), true);
+    }
+    Object.assign(window, { seenEvents: seen });
+  });
+  await touch(page, [panel(page, "Player2")]);
+  await longPress(page, panel(page, "Player2"));
+  await touch(page, [panel(page, "Player2")]);
+  await expect(page.getByRole("button", { name: "Player2, 1" })).toBeVisible();
+  // The browser would make a click of a tap half a frame after its release.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+  expect(await page.evaluate(() => (window as unknown as { seenEvents: string[] }).seenEvents)).toEqual([]);
+});
+
+test("a touch in the score dialog right after the long press that opened it counts", async ({ page }) => {
+  await openWith(page, { saveLongPressSetting: "1n", player2Point: "5n" });
+  await longPress(page, panel(page, "Player2"));
+  const dialog = page.getByRole("dialog", { name: "Player2" });
+  // Well within the moment after a release in which a click of the long press itself is swallowed.
+  await touch(page, [dialog.getByRole("button", { name: "Cancel" })]);
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole("button", { name: "Player2, 5" })).toBeVisible();
+});
+
 test("Enter on a focused panel adds a point", async ({ page }) => {
   await page.goto("/");
   await waitForBoard(page);

@@ -1,4 +1,12 @@
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useMemo, useRef } from "react";
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type TouchEvent,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
 
 /** How long a finger has to stay down for a long press. */
 export const LONG_PRESS_MS = 500;
@@ -43,6 +51,10 @@ interface Press {
   readonly x: number;
   readonly y: number;
   readonly timer: ReturnType<typeof setTimeout>;
+  /** A finger whose touch has not reached the panel yet (pointer events come first). */
+  awaitingTouch: boolean;
+  /** Whether the browser will still make a click of the release; not when its touch was cancelled. */
+  clickFollows: boolean;
 }
 
 export interface PressActions {
@@ -93,11 +105,18 @@ export function usePressGestures(actions: PressActions) {
         end(event.pointerId);
         const { pointerId } = event;
         const timer = setTimeout(() => {
+          const press = presses.current.get(pointerId);
           presses.current.delete(pointerId);
-          swallowClickAfterRelease(pointerId);
+          if (press?.clickFollows !== false) swallowClickAfterRelease(pointerId);
           actionsRef.current.onLongPress(pointerId);
         }, LONG_PRESS_MS);
-        presses.current.set(pointerId, { x: event.clientX, y: event.clientY, timer });
+        presses.current.set(pointerId, {
+          x: event.clientX,
+          y: event.clientY,
+          timer,
+          awaitingTouch: event.pointerType === "touch",
+          clickFollows: true,
+        });
         actionsRef.current.onPress?.();
         // Keeps the release coming here even when a mouse leaves the target.
         if (event.pointerType === "mouse") {
@@ -119,6 +138,17 @@ export function usePressGestures(actions: PressActions) {
       },
       onPointerCancel(event: PointerEvent<HTMLElement>) {
         end(event.pointerId);
+      },
+      onTouchStart(event: TouchEvent<HTMLElement>) {
+        // A touch here is a tap or a long press of ours and nothing else: no click, compatibility
+        // mouse events, focus change, press styling or pinch follows it, work the browser would
+        // otherwise do on the main thread for every tap. Pointer events still come.
+        if (event.cancelable) event.preventDefault();
+        for (const press of presses.current.values()) {
+          if (!press.awaitingTouch) continue;
+          press.awaitingTouch = false;
+          press.clickFollows = !event.defaultPrevented;
+        }
       },
       onContextMenu(event: MouseEvent<HTMLElement>) {
         // A long press is ours; the browser's menu must not open over the board.
