@@ -47,10 +47,58 @@ function swallowClickAfterRelease(pointerId: number): void {
   window.addEventListener("pointercancel", onRelease, true);
 }
 
+interface Alarm {
+  readonly due: number;
+  readonly ring: () => void;
+}
+
+/**
+ * The long-press timers of every panel, on one browser timer. Quick taps would otherwise each set
+ * a timer and clear it again; here they only add and remove an alarm, and the timer set for the
+ * first one still serves the presses that start after it. It is never due later than the earliest
+ * alarm, so every alarm rings at its own time: one that is not due yet when the timer fires (an
+ * earlier press was released meanwhile) sets the timer again.
+ */
+const alarms = new Set<Alarm>();
+let alarmTimer: ReturnType<typeof setTimeout> | undefined;
+let alarmTimerDue = Number.POSITIVE_INFINITY;
+
+function armAlarmTimer(): void {
+  let earliest = Number.POSITIVE_INFINITY;
+  for (const alarm of alarms) earliest = Math.min(earliest, alarm.due);
+  if (earliest === Number.POSITIVE_INFINITY) return;
+  alarmTimerDue = earliest;
+  alarmTimer = setTimeout(ringDueAlarms, Math.max(0, earliest - performance.now()));
+}
+
+function ringDueAlarms(): void {
+  alarmTimer = undefined;
+  alarmTimerDue = Number.POSITIVE_INFINITY;
+  const now = performance.now();
+  for (const alarm of [...alarms]) {
+    if (alarm.due > now) continue;
+    alarms.delete(alarm);
+    alarm.ring();
+  }
+  if (alarmTimer === undefined) armAlarmTimer();
+}
+
+function setAlarm(delayMs: number, ring: () => void): Alarm {
+  const alarm = { due: performance.now() + delayMs, ring };
+  alarms.add(alarm);
+  if (alarm.due < alarmTimerDue) {
+    clearTimeout(alarmTimer);
+    armAlarmTimer();
+  }
+  return alarm;
+}
+
+const clearAlarm = (alarm: Alarm) => alarms.delete(alarm);
+
 interface Press {
   readonly x: number;
   readonly y: number;
-  readonly timer: ReturnType<typeof setTimeout>;
+  readonly alarm: Alarm;
   /** A finger whose touch has not reached the panel yet (pointer events come first). */
   awaitingTouch: boolean;
   /** Whether the browser will still make a click of the release; not when its touch was cancelled. */
@@ -85,7 +133,7 @@ export function usePressGestures(actions: PressActions) {
   useEffect(() => {
     const current = presses.current;
     return () => {
-      for (const press of current.values()) clearTimeout(press.timer);
+      for (const press of current.values()) clearAlarm(press.alarm);
       current.clear();
     };
   }, []);
@@ -94,7 +142,7 @@ export function usePressGestures(actions: PressActions) {
     const end = (pointerId: number): Press | undefined => {
       const press = presses.current.get(pointerId);
       if (press) {
-        clearTimeout(press.timer);
+        clearAlarm(press.alarm);
         presses.current.delete(pointerId);
       }
       return press;
@@ -104,16 +152,16 @@ export function usePressGestures(actions: PressActions) {
         if (event.pointerType === "mouse" && event.button !== 0) return;
         end(event.pointerId);
         const { pointerId } = event;
-        const timer = setTimeout(() => {
+        const alarm = setAlarm(LONG_PRESS_MS, () => {
           const press = presses.current.get(pointerId);
           presses.current.delete(pointerId);
           if (press?.clickFollows !== false) swallowClickAfterRelease(pointerId);
           actionsRef.current.onLongPress(pointerId);
-        }, LONG_PRESS_MS);
+        });
         presses.current.set(pointerId, {
           x: event.clientX,
           y: event.clientY,
-          timer,
+          alarm,
           awaitingTouch: event.pointerType === "touch",
           clickFollows: true,
         });

@@ -161,6 +161,32 @@ describe("score panel touches", () => {
     expect(scores().player1Score.point).toBe(0n);
   });
 
+  it("gives every press its own 500 ms, however presses on different panels overlap", async () => {
+    renderPanels(400, 300, [1, 2]);
+    await act(async () => {
+      scores().updateScore(1, 5n);
+      scores().updateScore(2, 5n);
+    });
+    const [one, two] = [panel(/^Player1/), panel(/^Player2/)];
+    await act(async () => {
+      pointer(one, "pointerdown", 21);
+      await sleep(LONG_PRESS_MS / 2);
+      pointer(one, "pointerup", 21);
+      // Down before the first press would have been long, up after that moment: still a tap.
+      pointer(two, "pointerdown", 22);
+      await sleep((LONG_PRESS_MS * 3) / 5);
+      pointer(two, "pointerup", 22);
+      // Held on: long at its own 500 ms, though a press just before it ended at once.
+      pointer(two, "pointerdown", 23);
+      pointer(two, "pointerup", 23);
+      await sleep(LONG_PRESS_MS / 5);
+      pointer(one, "pointerdown", 24);
+      await sleep((LONG_PRESS_MS * 7) / 5);
+      pointer(one, "pointerup", 24);
+    });
+    expect([1, 2].map((n) => scores().scoreOf(n)?.point)).toEqual([5n, 7n]);
+  });
+
   it("moving more than 18 px cancels the press", async () => {
     renderPanels(300, 400);
     const button = panel("Player1, 0");
