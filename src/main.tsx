@@ -21,8 +21,9 @@ const stored = platform.preferences.preload();
 const registry = new Registry(platform);
 const container = document.getElementById("root");
 if (container) {
-  // While the store is being read, the panels' font gets its first measurements.
-  setTimeout(preparePanelFits, 0);
+  // While the store is being read, the panels' font gets its first measurements: here, not in a
+  // timer, which the page may run only after the board's first frame has paid for them itself.
+  preparePanelFits();
   const limit = new Promise<void>((resolve) => setTimeout(resolve, STORE_WAIT_LIMIT_MS));
   void Promise.race([stored, limit]).then(() =>
     createRoot(container).render(
