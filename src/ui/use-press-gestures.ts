@@ -1,12 +1,4 @@
-import {
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-  type TouchEvent,
-  useEffect,
-  useMemo,
-  useRef,
-} from "react";
+import { type RefObject, useLayoutEffect, useRef } from "react";
 
 /** How long a finger has to stay down for a long press. */
 export const LONG_PRESS_MS = 500;
@@ -116,49 +108,45 @@ export interface PressActions {
 }
 
 /** Shift+Enter, the context-menu key and Shift+F10 are the keyboard's long press. */
-const isKeyboardLongPress = (event: KeyboardEvent<HTMLElement>) =>
+const isKeyboardLongPress = (event: KeyboardEvent) =>
   event.key === "ContextMenu" || (event.shiftKey && (event.key === "Enter" || event.key === "F10"));
 
 /**
- * Tap and long press from Pointer Events. Each pointer is followed on its own, so several fingers
- * on different targets each count; a long press fires at 500 ms and never also counts as a tap.
+ * Tap and long press on `target` from Pointer Events. Each pointer is followed on its own, so
+ * several fingers on different targets each count; a long press fires at 500 ms and never also
+ * counts as a tap.
  * From the keyboard, Enter or Space taps, Shift+Enter, the context-menu key or Shift+F10 long-press,
  * and `-` or ArrowDown subtract.
  */
-export function usePressGestures(actions: PressActions) {
+export function usePressGestures(target: RefObject<HTMLElement | null>, actions: PressActions): void {
   const actionsRef = useRef(actions);
   actionsRef.current = actions;
-  const presses = useRef(new Map<number, Press>());
 
-  useEffect(() => {
-    const current = presses.current;
-    return () => {
-      for (const press of current.values()) clearAlarm(press.alarm);
-      current.clear();
-    };
-  }, []);
-
-  return useMemo(() => {
+  // Listeners of the element's own, not the framework's: a tap runs its handlers directly.
+  useLayoutEffect(() => {
+    const element = target.current;
+    if (!element) return;
+    const presses = new Map<number, Press>();
     const end = (pointerId: number): Press | undefined => {
-      const press = presses.current.get(pointerId);
+      const press = presses.get(pointerId);
       if (press) {
         clearAlarm(press.alarm);
-        presses.current.delete(pointerId);
+        presses.delete(pointerId);
       }
       return press;
     };
-    return {
-      onPointerDown(event: PointerEvent<HTMLElement>) {
+    const handlers = {
+      pointerdown(event: PointerEvent) {
         if (event.pointerType === "mouse" && event.button !== 0) return;
         end(event.pointerId);
         const { pointerId } = event;
         const alarm = setAlarm(LONG_PRESS_MS, () => {
-          const press = presses.current.get(pointerId);
-          presses.current.delete(pointerId);
+          const press = presses.get(pointerId);
+          presses.delete(pointerId);
           if (press?.clickFollows !== false) swallowClickAfterRelease(pointerId);
           actionsRef.current.onLongPress(pointerId);
         });
-        presses.current.set(pointerId, {
+        presses.set(pointerId, {
           x: event.clientX,
           y: event.clientY,
           alarm,
@@ -169,40 +157,40 @@ export function usePressGestures(actions: PressActions) {
         // Keeps the release coming here even when a mouse leaves the target.
         if (event.pointerType === "mouse") {
           try {
-            event.currentTarget.setPointerCapture(pointerId);
+            element.setPointerCapture(pointerId);
           } catch {
             // Capture is a convenience; without it a release outside simply ends nothing.
           }
         }
       },
-      onPointerMove(event: PointerEvent<HTMLElement>) {
-        const press = presses.current.get(event.pointerId);
+      pointermove(event: PointerEvent) {
+        const press = presses.get(event.pointerId);
         if (press && Math.hypot(event.clientX - press.x, event.clientY - press.y) > PRESS_SLOP_PX) {
           end(event.pointerId);
         }
       },
-      onPointerUp(event: PointerEvent<HTMLElement>) {
+      pointerup(event: PointerEvent) {
         if (end(event.pointerId)) actionsRef.current.onTap();
       },
-      onPointerCancel(event: PointerEvent<HTMLElement>) {
+      pointercancel(event: PointerEvent) {
         end(event.pointerId);
       },
-      onTouchStart(event: TouchEvent<HTMLElement>) {
+      touchstart(event: TouchEvent) {
         // A touch here is a tap or a long press of ours and nothing else: no click, compatibility
         // mouse events, focus change, press styling or pinch follows it, work the browser would
         // otherwise do on the main thread for every tap. Pointer events still come.
         if (event.cancelable) event.preventDefault();
-        for (const press of presses.current.values()) {
+        for (const press of presses.values()) {
           if (!press.awaitingTouch) continue;
           press.awaitingTouch = false;
           press.clickFollows = !event.defaultPrevented;
         }
       },
-      onContextMenu(event: MouseEvent<HTMLElement>) {
+      contextmenu(event: MouseEvent) {
         // A long press is ours; the browser's menu must not open over the board.
         event.preventDefault();
       },
-      onKeyDown(event: KeyboardEvent<HTMLElement>) {
+      keydown(event: KeyboardEvent) {
         if (isKeyboardLongPress(event)) {
           // Handled on the key itself, so the browser raises no context menu of its own.
           event.preventDefault();
@@ -218,12 +206,20 @@ export function usePressGestures(actions: PressActions) {
           event.preventDefault();
         }
       },
-      onKeyUp(event: KeyboardEvent<HTMLElement>) {
+      keyup(event: KeyboardEvent) {
         if (event.key === " ") {
           event.preventDefault();
           actionsRef.current.onTap();
         }
       },
+    } satisfies { [T in keyof HTMLElementEventMap]?: (event: HTMLElementEventMap[T]) => void };
+    const listeners = Object.entries(handlers) as [string, EventListener][];
+    // Not passive: the touch is cancelled above.
+    for (const [type, listener] of listeners) element.addEventListener(type, listener, { passive: false });
+    return () => {
+      for (const [type, listener] of listeners) element.removeEventListener(type, listener);
+      for (const press of presses.values()) clearAlarm(press.alarm);
+      presses.clear();
     };
-  }, []);
+  }, [target]);
 }

@@ -88,7 +88,7 @@ export function Score({ playerNumber }: { playerNumber: number }) {
     scoreViewModel.subtractPoint(playerNumber);
     announceScore();
   };
-  const gestures = usePressGestures({
+  usePressGestures(fit.panelRef, {
     onPress() {
       // Inside the touch's gesture, so the sound of its tap or long press can start at once.
       if (settingViewModel.userSettings.isSoundEffectOn) platform.sound.prepare();
@@ -126,7 +126,6 @@ export function Score({ playerNumber }: { playerNumber: number }) {
       className="k-score"
       data-player={playerNumber}
       style={style}
-      {...gestures}
     >
       {/* The name comes first and apart from the score, as in the panel's accessible name; the style
           sheet draws it below. */}
