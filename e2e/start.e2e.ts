@@ -44,3 +44,54 @@ test("on a slow phone, the first board painted is the stored game, not the initi
   const painted = await page.evaluate(() => (window as unknown as { painted: string[][] }).painted);
   expect(painted[0]).toEqual(NAMES.map((name, i) => `${name}, ${SCORES[i]}`));
 });
+
+test("the stored game's panels come with their texts already sized, and keep those sizes once laid out", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await waitForBoard(page);
+  const game: Record<string, Stored> = { numberOfPlayers: "10n" };
+  NAMES.forEach((name, i) => {
+    game[`player${i + 1}Name`] = name;
+    game[`player${i + 1}Point`] = `${SCORES[i]}n`;
+  });
+  await writeStored(page, game);
+
+  // What each new panel showed as it reached the page (before any layout of it), and every size
+  // written to its texts from then on.
+  await page.addInitScript(() => {
+    const seen = { inserted: [] as boolean[], sizes: [] as string[] };
+    Object.assign(window, { seen });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const panel of node.querySelectorAll(".k-score"))
+            seen.inserted.push("fitted" in (panel as HTMLElement).dataset);
+        }
+        const target = record.target;
+        if (
+          record.type === "attributes" &&
+          target instanceof HTMLElement &&
+          target.matches(".k-score-line")
+        ) {
+          seen.sizes.push(target.style.fontSize);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["style"] });
+  });
+  // Rows of 844 / 5 px are laid out in fractions of a pixel that differ from row to row, and at
+  // this size a fit from the exact fifth would differ by a pixel from one from the laid-out box.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.reload();
+  await waitForBoard(page);
+  // A frame more, in which a late fit would show.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+  const seen = await page.evaluate(
+    () => (window as unknown as { seen: { inserted: boolean[]; sizes: string[] } }).seen,
+  );
+  expect(seen.inserted).toEqual(Array(10).fill(true));
+  // A name and a score per panel, each sized once.
+  expect(seen.sizes).toHaveLength(20);
+});

@@ -1,3 +1,8 @@
+export interface BoxSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 type SizeListener = (width: number, height: number) => void;
 
 const listeners = new Map<Element, SizeListener>();

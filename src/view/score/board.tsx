@@ -1,10 +1,10 @@
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import { useSelect } from "../../di/providers";
 import { useScreenSize } from "../../ui/screen-size";
-import { observeSize } from "../../ui/size-observer";
+import { type BoxSize, observeSize } from "../../ui/size-observer";
 import { SettingViewModel } from "../../view-models/setting-view-model";
 import { isHorizontalBoard } from "./arrangements";
-import { pageFor } from "./layouts";
+import { BoardSize, pageFor } from "./layouts";
 import { ScoreDialogHost } from "./score-dialog-host";
 
 /**
@@ -19,19 +19,27 @@ export const Board = memo(function Board({ panels = true }: { panels?: boolean }
   // The screen's shape until the board's own box is known; the two differ only by the safe insets.
   const screen = useScreenSize();
   const [horizontal, setHorizontal] = useState(() => isHorizontalBoard(screen.width, screen.height));
+  // Panels size their texts before their own first layout, from the board's last size or else the
+  // screen's.
+  const size = useRef<BoxSize>(undefined);
 
   // The board's own box, reported after layout and before paint (so a rotation never shows the old
   // arrangement) without forcing a layout of its own in the middle of a render.
   useLayoutEffect(() => {
     const board = ref.current;
     if (!board) return;
-    return observeSize(board, (width, height) => setHorizontal(isHorizontalBoard(width, height)));
+    return observeSize(board, (width, height) => {
+      size.current = { width, height };
+      setHorizontal(isHorizontalBoard(width, height));
+    });
   }, []);
 
   const page = pageFor(numberOfPlayers, horizontal);
   return (
     <div ref={ref} className="k-board" data-arrangement={horizontal ? "horizontal" : "vertical"}>
-      <ScoreDialogHost>{panels && page?.()}</ScoreDialogHost>
+      <BoardSize.Provider value={size.current ?? screen}>
+        <ScoreDialogHost>{panels && page?.()}</ScoreDialogHost>
+      </BoardSize.Provider>
     </div>
   );
 });

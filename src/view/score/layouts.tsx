@@ -1,18 +1,30 @@
-import type { JSX } from "react";
+import { createContext, type JSX, useContext } from "react";
+import type { BoxSize } from "../../ui/size-observer";
 import { type Arrangement, arrangementFor } from "./arrangements";
 import { Score } from "./components/score";
 
+/** The board's content size as last laid out or, before its first layout, as expected. */
+export const BoardSize = createContext<BoxSize | undefined>(undefined);
+
 /** Draws one arrangement: equal rows top to bottom, equal panels left to right within a row. */
 export function PlayerGrid({ rows }: { rows: Arrangement }) {
+  const board = useContext(BoardSize);
   return (
     <div className="k-grid">
-      {rows.map((players) => (
-        <div key={players.join(" ")} className="k-grid-row">
-          {players.map((n) => (
-            <Score key={n} playerNumber={n} />
-          ))}
-        </div>
-      ))}
+      {rows.map((players) => {
+        // What each panel of the row will measure, as the rows and panels share the board equally.
+        const expectedSize = board && {
+          width: board.width / players.length,
+          height: board.height / rows.length,
+        };
+        return (
+          <div key={players.join(" ")} className="k-grid-row">
+            {players.map((n) => (
+              <Score key={n} playerNumber={n} expectedSize={expectedSize} />
+            ))}
+          </div>
+        );
+      })}
     </div>
   );
 }

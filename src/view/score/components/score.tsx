@@ -4,6 +4,7 @@ import { useS } from "../../../l10n/s-context";
 import { cssColor } from "../../../ui/css-color";
 import { useAnnounce } from "../../../ui/live-region";
 import { useScreenSize } from "../../../ui/screen-size";
+import type { BoxSize } from "../../../ui/size-observer";
 import { usePressGestures } from "../../../ui/use-press-gestures";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
@@ -16,7 +17,7 @@ import { usePanelFit } from "./use-panel-fit";
  * One player's panel: the score in large figures and, when names are shown, the name below.
  * A tap adds a point; a long press subtracts one or opens the score dialog.
  */
-export function Score({ playerNumber }: { playerNumber: number }) {
+export function Score({ playerNumber, expectedSize }: { playerNumber: number; expectedSize?: BoxSize }) {
   const { platform } = useRegistry();
   const scoreViewModel = useLookup(ScoreViewModel);
   // Read at every render; between renders a new score is written straight to the panel (below).
@@ -50,6 +51,7 @@ export function Score({ playerNumber }: { playerNumber: number }) {
     nameText: showName ? fetchPlayerName(settings, playerNumber, s) : undefined,
     scoreMax: fetchFontSize(screen, settings.numberOfPlayers),
     nameMax: fetchPlayerNameSize(screen, settings.numberOfPlayers),
+    expectedSize,
   });
 
   // A tap changes one score, many times a second: the panel that shows it takes the new text, name

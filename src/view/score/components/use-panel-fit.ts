@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from "react";
 import { type FitBox, fitFontSize, prepareFits, widthClass } from "../../../ui/fit-text";
-import { observeSize } from "../../../ui/size-observer";
+import { type BoxSize, observeSize } from "../../../ui/size-observer";
 
 export const MIN_FONT_SIZE = 12;
 /** Line height of the panel's texts, as a multiple of the font size. */
@@ -18,11 +18,15 @@ export interface PanelTexts {
   nameText: string | undefined;
   scoreMax: number;
   nameMax: number;
+  /** The panel's size before it has been laid out, when the board knows it. */
+  expectedSize?: BoxSize;
 }
 
 /** Readies the board's font for the panels' first fits; the panels inherit the page's font. */
 export function preparePanelFits(): void {
-  prepareFits(WEIGHT, getComputedStyle(document.documentElement).fontFamily);
+  // Read before there are panels, whose first read would otherwise restyle the new board at once.
+  boardFamily = getComputedStyle(document.documentElement).fontFamily;
+  prepareFits(WEIGHT, boardFamily);
 }
 
 /** Writes a style only when it changes: a tap mostly keeps the size, and a write would restyle the panel. */
@@ -42,7 +46,7 @@ export function usePanelFit(texts: PanelTexts) {
   const nameRef = useRef<HTMLSpanElement>(null);
   const latest = useRef(texts);
   latest.current = texts;
-  const size = useRef<{ width: number; height: number }>(undefined);
+  const size = useRef<BoxSize>(undefined);
   // What the score was last fitted into, for a new score between renders.
   const scoreBox = useRef<FitBox>(undefined);
 
@@ -53,8 +57,13 @@ export function usePanelFit(texts: PanelTexts) {
 
   const apply = useCallback(() => {
     const panel = panelRef.current;
-    const box = size.current;
-    if (!panel || !box) return;
+    // Until the panel's own size is reported, the expected one saves a layout with the texts left
+    // out, then one more with them in; a different size, once reported, fits them again.
+    const known = size.current ?? latest.current.expectedSize;
+    if (!panel || !known) return;
+    // In whole pixels: the rows share the board in fractions of a pixel, which differ by row and
+    // from the size expected, and must not change a fit.
+    const box = { width: Math.floor(known.width), height: Math.floor(known.height) };
     boardFamily ??= getComputedStyle(panel).fontFamily;
     const font = { family: boardFamily, weight: WEIGHT, lineHeight: LINE_HEIGHT, minSize: MIN_FONT_SIZE };
     const { scoreText, nameText, scoreMax, nameMax } = latest.current;
