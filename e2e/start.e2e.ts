@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { type Stored, waitForBoard, writeStored } from "./support";
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, "the start is the same on a tablet");
@@ -6,7 +6,8 @@ test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, "the start is the same
 const NAMES = ["Ada", "Ben", "Cleo", "Dev", "Eli", "Fay", "Gus", "Hana", "Ivo", "Jun"];
 const SCORES = [12, 7, 30, 5, 18, 9, 21, 3, 14, 26];
 
-test("on a slow phone, the first board painted is the stored game, not the initial one", async ({ page }) => {
+/** Opens the app once, then stores a ten-player game for the next start. */
+async function storeTenPlayerGame(page: Page): Promise<void> {
   await page.goto("/");
   await waitForBoard(page);
   const game: Record<string, Stored> = { numberOfPlayers: "10n" };
@@ -15,6 +16,10 @@ test("on a slow phone, the first board painted is the stored game, not the initi
     game[`player${i + 1}Point`] = `${SCORES[i]}n`;
   });
   await writeStored(page, game);
+}
+
+test("on a slow phone, the first board painted is the stored game, not the initial one", async ({ page }) => {
+  await storeTenPlayerGame(page);
   // The offline worker's first install is done, so it competes with nothing below.
   await page.evaluate(() => navigator.serviceWorker.ready);
 
@@ -48,14 +53,7 @@ test("on a slow phone, the first board painted is the stored game, not the initi
 test("the stored game's panels come with their texts already sized, and keep those sizes once laid out", async ({
   page,
 }) => {
-  await page.goto("/");
-  await waitForBoard(page);
-  const game: Record<string, Stored> = { numberOfPlayers: "10n" };
-  NAMES.forEach((name, i) => {
-    game[`player${i + 1}Name`] = name;
-    game[`player${i + 1}Point`] = `${SCORES[i]}n`;
-  });
-  await writeStored(page, game);
+  await storeTenPlayerGame(page);
 
   // What each new panel showed as it reached the page (before any layout of it), and every size
   // written to its texts from then on.
