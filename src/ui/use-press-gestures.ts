@@ -91,10 +91,11 @@ interface Press {
   readonly x: number;
   readonly y: number;
   readonly alarm: Alarm;
-  /** A finger whose touch has not reached the panel yet (pointer events come first). */
-  awaitingTouch: boolean;
-  /** Whether the browser will still make a click of the release; not when its touch was cancelled. */
-  clickFollows: boolean;
+  /**
+   * Whether the browser will still make a click of the release: not when its touch was cancelled.
+   * Unknown for a finger whose touch has not reached the panel yet (pointer events come first).
+   */
+  clickFollows: boolean | undefined;
 }
 
 export interface PressActions {
@@ -150,8 +151,7 @@ export function usePressGestures(target: RefObject<HTMLElement | null>, actions:
           x: event.clientX,
           y: event.clientY,
           alarm,
-          awaitingTouch: event.pointerType === "touch",
-          clickFollows: true,
+          clickFollows: event.pointerType === "touch" ? undefined : true,
         });
         actionsRef.current.onPress?.();
         // Keeps the release coming here even when a mouse leaves the target.
@@ -180,11 +180,7 @@ export function usePressGestures(target: RefObject<HTMLElement | null>, actions:
         // mouse events, focus change, press styling or pinch follows it, work the browser would
         // otherwise do on the main thread for every tap. Pointer events still come.
         if (event.cancelable) event.preventDefault();
-        for (const press of presses.values()) {
-          if (!press.awaitingTouch) continue;
-          press.awaitingTouch = false;
-          press.clickFollows = !event.defaultPrevented;
-        }
+        for (const press of presses.values()) press.clickFollows ??= !event.defaultPrevented;
       },
       contextmenu(event: MouseEvent) {
         // A long press is ours; the browser's menu must not open over the board.

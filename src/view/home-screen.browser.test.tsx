@@ -59,7 +59,7 @@ describe("home screen first board", () => {
   });
 
   it("while the store is still reading, shows the initial four panels at once, then the stored ones", async () => {
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
