@@ -11,6 +11,8 @@ export interface DialogProps {
   style?: CSSProperties;
   /** Where the focus goes on close when the element it came from is gone. */
   returnFocusTo?(): HTMLElement | null;
+  /** Called once the dialog is shown, in the same task, to put the focus where it belongs. */
+  onOpen?(dialog: HTMLDialogElement): void;
   children: ReactNode;
 }
 
@@ -25,6 +27,7 @@ export function Dialog({
   labelledBy,
   style,
   returnFocusTo,
+  onOpen,
   children,
 }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -34,12 +37,15 @@ export function Dialog({
   onCloseRef.current = onClose;
   const dismissRef = useRef(dismissOnOutsideTap);
   dismissRef.current = dismissOnOutsideTap;
+  const onOpenRef = useRef(onOpen);
+  onOpenRef.current = onOpen;
 
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!dialog.open) dialog.showModal();
+    onOpenRef.current?.(dialog);
     return () => {
       if (dialog.open) dialog.close();
       // A dialog opened by a timer (a long press) came from no focused element at all.

@@ -71,6 +71,19 @@ describe("the page stack", () => {
     expect(layers().map((layer) => layer.inert)).toEqual([false]);
   });
 
+  it("gives a page's title the focus as the page comes, and leaves a focus moved at once where it is", async () => {
+    await mount();
+    // Pushed without waiting for the frames after it, as a quick key press would not.
+    (document.querySelector("button") as HTMLButtonElement).click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.activeElement).toBe(document.querySelector("h1"));
+    const pageField = field("first").element() as HTMLInputElement;
+    pageField.focus();
+    for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.activeElement).toBe(pageField);
+  });
+
   it("goes back with the title bar's back control as with the system back", async () => {
     await mount();
     await userEvent.click(page.getByRole("button", { name: "open first" }));

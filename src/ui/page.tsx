@@ -1,5 +1,5 @@
 import { mdiArrowLeft } from "@mdi/js";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useLanguage } from "../l10n/s-context";
 import { Icon } from "./icon";
 import { usePageStack } from "./page-stack";
@@ -18,8 +18,9 @@ export function Page({
   const { pop } = usePageStack();
   const texts = toolkitTexts[useLanguage()];
   const headingRef = useRef<HTMLHeadingElement>(null);
-  useEffect(() => {
-    // A page that opens is announced by its title; the focus starts there.
+  useLayoutEffect(() => {
+    // A page that opens is announced by its title; the focus starts there, as it is committed, so
+    // that a key pressed at once already moves on from it.
     headingRef.current?.focus({ preventScroll: true });
   }, []);
   return (

@@ -48,6 +48,22 @@ describe("score input dialog", () => {
     expect(dialog()?.getAttribute("aria-label")).toBe("Player3");
   });
 
+  it("has the field focused, caret at its end, as it opens, and leaves a focus moved at once where it is", async () => {
+    scope.registry.lookup(ScoreViewModel).updateScore(3, 42n);
+    render(scope.wrap(<Opener currentScore="42" />));
+    // Opened and committed without waiting for the frames after it, as a quick Tab would not.
+    screen.getByRole("button", { name: "open" }).click();
+    await new Promise((resolve) => setTimeout(resolve));
+    const field = screen.getByRole("textbox") as HTMLInputElement;
+    expect(document.activeElement).toBe(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([2, 2]);
+    const cancel = screen.getByRole("button", { name: "Cancel" });
+    cancel.focus();
+    for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.activeElement).toBe(cancel);
+  });
+
   it("keeps only digits and at most four of them", async () => {
     const { field } = await open("");
     await userEvent.type(field, "1a-2.b3");

@@ -47,11 +47,8 @@ export function ScoreInputDialog({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the touch that opened the dialog counts
   useEffect(() => {
-    // After showModal, so the on-screen keyboard opens at once; the caret goes to the end.
     const input = inputRef.current;
-    if (!input) return;
-    focusAtEnd(input);
-    if (heldPointerId === undefined) return;
+    if (!input || heldPointerId === undefined) return;
     // Opened from a timer, the field may have been refused the focus or the keyboard; lifting the
     // finger is a user action, so the field asks again then (a blur first, or focus() does nothing).
     const onRelease = (event: PointerEvent) => {
@@ -85,7 +82,15 @@ export function ScoreInputDialog({
   };
 
   return (
-    <Dialog onClose={onClose} dismissOnOutsideTap={false} label={label} returnFocusTo={returnFocusTo}>
+    <Dialog
+      onClose={onClose}
+      dismissOnOutsideTap={false}
+      label={label}
+      returnFocusTo={returnFocusTo}
+      // Right after showModal, in the task that opened the dialog, so the on-screen keyboard opens
+      // at once and a Tab pressed straight away is not undone by a later focus.
+      onOpen={() => inputRef.current && focusAtEnd(inputRef.current)}
+    >
       <form className="k-alert" onSubmit={change}>
         <div className="k-alert-content">
           <input
