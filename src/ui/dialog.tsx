@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 
 export interface DialogProps {
   /** Called when the dialog asks to close: Escape, the system back, or an outside tap when allowed. */
@@ -40,24 +40,12 @@ export function Dialog({
   const onOpenRef = useRef(onOpen);
   onOpenRef.current = onOpen;
 
+  // Everything at once, as the dialog is committed: it is painted open a moment later, and a key or
+  // a tap that comes straight away must already find its listeners (a passive effect waits a frame).
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!dialog.open) dialog.showModal();
-    onOpenRef.current?.(dialog);
-    return () => {
-      if (dialog.open) dialog.close();
-      // A dialog opened by a timer (a long press) came from no focused element at all.
-      const cameFrom = opener?.isConnected && opener !== document.body ? opener : null;
-      const target = cameFrom ?? returnFocusRef.current?.();
-      target?.focus({ preventScroll: true });
-    };
-  }, []);
-
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
     // Escape and the system back arrive as "cancel"; the owner decides by unmounting the dialog.
     const onCancel = (event: Event) => {
       event.preventDefault();
@@ -88,11 +76,18 @@ export function Dialog({
     dialog.addEventListener("close", onNativeClose);
     dialog.addEventListener("pointerdown", onPointerDown);
     dialog.addEventListener("click", onClick);
+    if (!dialog.open) dialog.showModal();
+    onOpenRef.current?.(dialog);
     return () => {
       dialog.removeEventListener("cancel", onCancel);
       dialog.removeEventListener("close", onNativeClose);
       dialog.removeEventListener("pointerdown", onPointerDown);
       dialog.removeEventListener("click", onClick);
+      if (dialog.open) dialog.close();
+      // A dialog opened by a timer (a long press) came from no focused element at all.
+      const cameFrom = opener?.isConnected && opener !== document.body ? opener : null;
+      const target = cameFrom ?? returnFocusRef.current?.();
+      target?.focus({ preventScroll: true });
     };
   }, []);
 
