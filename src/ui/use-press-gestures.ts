@@ -117,7 +117,8 @@ const isKeyboardLongPress = (event: KeyboardEvent) =>
  * several fingers on different targets each count; a long press fires at 500 ms and never also
  * counts as a tap.
  * From the keyboard, Enter or Space taps, Shift+Enter, the context-menu key or Shift+F10 long-press,
- * and `-` or ArrowDown subtract.
+ * and `-` or ArrowDown subtract. A click that no press came before (a screen reader's activation
+ * without pointer events) taps too.
  */
 export function usePressGestures(target: RefObject<HTMLElement | null>, actions: PressActions): void {
   const actionsRef = useRef(actions);
@@ -128,6 +129,9 @@ export function usePressGestures(target: RefObject<HTMLElement | null>, actions:
     const element = target.current;
     if (!element) return;
     const presses = new Map<number, Press>();
+    // Whether the browser still owes a click for a press already handled here. A click it does not
+    // owe comes with no press at all, as a screen reader's activation may: that one is a tap.
+    let clickOwed = false;
     const end = (pointerId: number): Press | undefined => {
       const press = presses.get(pointerId);
       if (press) {
@@ -144,7 +148,9 @@ export function usePressGestures(target: RefObject<HTMLElement | null>, actions:
         const alarm = setAlarm(LONG_PRESS_MS, () => {
           const press = presses.get(pointerId);
           presses.delete(pointerId);
+          // Its click, if any, is swallowed before it reaches the panel.
           if (press?.clickFollows !== false) swallowClickAfterRelease(pointerId);
+          clickOwed = false;
           actionsRef.current.onLongPress(pointerId);
         });
         presses.set(pointerId, {
@@ -153,6 +159,7 @@ export function usePressGestures(target: RefObject<HTMLElement | null>, actions:
           alarm,
           clickFollows: event.pointerType === "touch" ? undefined : true,
         });
+        if (event.pointerType !== "touch") clickOwed = true;
         actionsRef.current.onPress?.();
         // Keeps the release coming here even when a mouse leaves the target.
         if (event.pointerType === "mouse") {
@@ -181,6 +188,11 @@ export function usePressGestures(target: RefObject<HTMLElement | null>, actions:
         // otherwise do on the main thread for every tap. Pointer events still come.
         if (event.cancelable) event.preventDefault();
         for (const press of presses.values()) press.clickFollows ??= !event.defaultPrevented;
+        if (!event.defaultPrevented) clickOwed = true;
+      },
+      click() {
+        if (clickOwed) clickOwed = false;
+        else actionsRef.current.onTap();
       },
       contextmenu(event: MouseEvent) {
         // A long press is ours; the browser's menu must not open over the board.

@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, useId, useLayoutEffect, useRef, useState } from "react";
 import { useLookup } from "../../../di/providers";
 import { useS } from "../../../l10n/s-context";
 import { Dialog } from "../../../ui/dialog";
@@ -45,8 +45,9 @@ export function ScoreInputDialog({
   const inputRef = useRef<HTMLInputElement>(null);
   const errorId = useId();
 
+  // At the commit, not a frame later: the finger may be lifted at once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the touch that opened the dialog counts
-  useEffect(() => {
+  useLayoutEffect(() => {
     const input = inputRef.current;
     if (!input || heldPointerId === undefined) return;
     // Opened from a timer, the field may have been refused the focus or the keyboard; lifting the

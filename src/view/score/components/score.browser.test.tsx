@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { setUpBoardTestScope } from "../../../test-support/board-test-scope";
 import { LONG_PRESS_MS } from "../../../ui/use-press-gestures";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
@@ -230,6 +231,44 @@ describe("score panel touches", () => {
       button.dispatchEvent(new KeyboardEvent("keyup", { key: " ", bubbles: true, cancelable: true }));
     });
     expect(scores().player1Score.point).toBe(2n);
+  });
+
+  it("counts a click that no press came before, as a screen reader's, and no click that follows a press", async () => {
+    renderPanels(300, 400);
+    const button = panel("Player1, 0");
+    const mouse = (type: string) =>
+      button.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, pointerType: "mouse" }),
+      );
+    const click = () => {
+      button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    };
+    // Real input: the mouse's click and the keys' own activation are one tap each.
+    await userEvent.click(button);
+    button.focus();
+    await userEvent.keyboard("{Enter}");
+    await userEvent.keyboard(" ");
+    expect(scores().player1Score.point).toBe(3n);
+    // A bare click, as a screen reader's activation may come.
+    await act(async () => click());
+    expect(scores().player1Score.point).toBe(4n);
+    // A screen reader that also sends the press, as Chromium's does: still one tap.
+    await act(async () => {
+      mouse("pointerdown");
+      mouse("pointerup");
+      click();
+    });
+    expect(scores().player1Score.point).toBe(5n);
+    // A long press, whose click is the long press's own; a bare click after it counts again.
+    await act(async () => {
+      mouse("pointerdown");
+      await sleep(LONG_PRESS_MS + 100);
+      mouse("pointerup");
+      click();
+    });
+    expect(scores().player1Score.point).toBe(4n);
+    await act(async () => click());
+    expect(scores().player1Score.point).toBe(5n);
   });
 
   it("keeps the browser's menu away", () => {
