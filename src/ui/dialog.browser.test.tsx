@@ -1,31 +1,27 @@
 import { cleanup, render, screen } from "@testing-library/preact";
-import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { Opener } from "../test-support/opener";
 import { Dialog } from "./dialog";
 import "../styles.css";
 
 afterEach(cleanup);
 
-function Opener({ closes }: { closes: string[] }) {
-  const [open, setOpen] = useState(false);
+function QuestionOpener({ closes }: { closes: string[] }) {
   return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        open
-      </button>
-      {open && (
+    <Opener
+      render={(close) => (
         <Dialog
           label="Question"
           dismissOnOutsideTap
           onClose={() => {
             closes.push("closed");
-            setOpen(false);
+            close();
           }}
         >
           <button type="button">inside</button>
         </Dialog>
       )}
-    </>
+    />
   );
 }
 
@@ -51,7 +47,7 @@ describe("dialog", () => {
     ["Escape", cancel],
   ])("hears %s that comes right after it opens, before any frame", async (_, act) => {
     const closes: string[] = [];
-    render(<Opener closes={closes} />);
+    render(<QuestionOpener closes={closes} />);
     const opener = screen.getByRole("button", { name: "open" });
     opener.focus();
     opener.click();

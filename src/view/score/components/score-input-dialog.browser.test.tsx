@@ -1,37 +1,28 @@
 import { act, render, screen } from "@testing-library/preact";
-import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { setUpBoardTestScope } from "../../../test-support/board-test-scope";
+import { Opener } from "../../../test-support/opener";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { EMPTY_FIELD_MESSAGE, ScoreInputDialog } from "./score-input-dialog";
 import "../../home-screen.css";
 
 const scope = setUpBoardTestScope();
 
-function Opener({ currentScore }: { currentScore: string }) {
-  const [open, setOpen] = useState(false);
+function ScoreOpener({ currentScore }: { currentScore: string }) {
   return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        open
-      </button>
-      {open && (
-        <ScoreInputDialog
-          playerNumber={3}
-          currentScore={currentScore}
-          label="Player3"
-          onClose={() => setOpen(false)}
-        />
+    <Opener
+      render={(close) => (
+        <ScoreInputDialog playerNumber={3} currentScore={currentScore} label="Player3" onClose={close} />
       )}
-    </>
+    />
   );
 }
 
 async function open(currentScore = "5") {
   const scores = scope.registry.lookup(ScoreViewModel);
   scores.updateScore(3, BigInt(currentScore));
-  render(scope.wrap(<Opener currentScore={currentScore} />));
+  render(scope.wrap(<ScoreOpener currentScore={currentScore} />));
   await userEvent.click(screen.getByRole("button", { name: "open" }));
   return { scores, field: screen.getByRole("textbox") as HTMLInputElement };
 }
@@ -50,7 +41,7 @@ describe("score input dialog", () => {
 
   it("has the field focused, caret at its end, as it opens, and leaves a focus moved at once where it is", async () => {
     scope.registry.lookup(ScoreViewModel).updateScore(3, 42n);
-    render(scope.wrap(<Opener currentScore="42" />));
+    render(scope.wrap(<ScoreOpener currentScore="42" />));
     // Opened and committed without waiting for the frames after it, as a quick Tab would not.
     screen.getByRole("button", { name: "open" }).click();
     await new Promise((resolve) => setTimeout(resolve));
