@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { committed } from "../test-support/committed";
 import { Opener } from "../test-support/opener";
 import { Dialog } from "./dialog";
 import "../styles.css";
@@ -52,7 +53,7 @@ describe("dialog", () => {
     opener.focus();
     opener.click();
     // The open dialog is committed, with no frame drawn since.
-    await new Promise((resolve) => setTimeout(resolve));
+    await committed();
     const dialog = screen.getByRole("dialog", { name: "Question" }) as HTMLDialogElement;
     expect(dialog.open).toBe(true);
     const prevented = act(dialog);

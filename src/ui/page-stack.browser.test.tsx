@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { S } from "../l10n/s";
 import { LocalizationScope } from "../l10n/s-context";
+import { committed } from "../test-support/committed";
 import { Page } from "./page";
 import { PageStackHost, usePageStack } from "./page-stack";
 import "../styles.css";
@@ -75,7 +76,7 @@ describe("the page stack", () => {
     await mount();
     // Pushed without waiting for the frames after it, as a quick key press would not.
     (document.querySelector("button") as HTMLButtonElement).click();
-    await new Promise((resolve) => setTimeout(resolve));
+    await committed();
     expect(document.activeElement).toBe(document.querySelector("h1"));
     const pageField = field("first").element() as HTMLInputElement;
     pageField.focus();

@@ -1,10 +1,8 @@
+import type { BoxSize } from "./size-observer";
 import { useExternalValue } from "./use-external-value";
 
 /** The whole screen (the window's viewport) in logical units. */
-export interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type ScreenSize = BoxSize;
 
 /** A screen counts as large only when both sides are strictly greater than 500 logical units. */
 export function isLargeScreen(screen: ScreenSize): boolean {

@@ -1,3 +1,4 @@
+/** A width and a height in CSS pixels: an element's box, or the whole screen. */
 export interface BoxSize {
   readonly width: number;
   readonly height: number;

@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { setUpBoardTestScope } from "../../../test-support/board-test-scope";
+import { committed } from "../../../test-support/committed";
 import { Opener } from "../../../test-support/opener";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { EMPTY_FIELD_MESSAGE, ScoreInputDialog } from "./score-input-dialog";
@@ -44,7 +45,7 @@ describe("score input dialog", () => {
     render(scope.wrap(<ScoreOpener currentScore="42" />));
     // Opened and committed without waiting for the frames after it, as a quick Tab would not.
     screen.getByRole("button", { name: "open" }).click();
-    await new Promise((resolve) => setTimeout(resolve));
+    await committed();
     const field = screen.getByRole("textbox") as HTMLInputElement;
     expect(document.activeElement).toBe(field);
     expect([field.selectionStart, field.selectionEnd]).toEqual([2, 2]);
