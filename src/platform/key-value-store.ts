@@ -73,9 +73,21 @@ function asInt(value: unknown): bigint | undefined {
   return undefined;
 }
 
-interface Waiter {
+/** The promise of one batch, with the functions that settle it. */
+interface BatchWritten {
+  readonly promise: Promise<void>;
   resolve(): void;
   reject(error: unknown): void;
+}
+
+function batchWritten(): BatchWritten {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
 }
 
 /**
@@ -91,7 +103,8 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   private durable = true;
   private openFailure: unknown;
   private queued = new Map<string, StoredValue | undefined>();
-  private waiters: Waiter[] = [];
+  /** Settles once the queued batch has been written; every write queued in it shares the promise. */
+  private queuedWritten: BatchWritten | undefined;
   private inFlight: StoredBatch | undefined;
   private flushScheduled = false;
   private cannotSave = false;
@@ -159,37 +172,39 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     // A newer value replaces a queued one; a key written again moves to the end of the batch.
     this.queued.delete(key);
     this.queued.set(key, value);
-    const written = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
+    this.queuedWritten ??= batchWritten();
     if (!this.flushScheduled && !this.inFlight) {
       this.flushScheduled = true;
-      this.schedule(() => {
-        this.flushScheduled = false;
-        this.flush();
-      });
+      this.schedule(this.scheduledFlush);
     }
-    return written;
+    return this.queuedWritten.promise;
   }
+
+  private readonly scheduledFlush = () => {
+    this.flushScheduled = false;
+    this.flush();
+  };
 
   /** Sends everything queued as one batch, unless a batch is in flight (its end sends the next). */
   private flush(): void {
     if (this.inFlight || this.queued.size === 0) return;
     const batch = this.queued;
-    const waiters = this.waiters;
+    const written = this.queuedWritten;
     this.queued = new Map();
-    this.waiters = [];
+    this.queuedWritten = undefined;
     this.inFlight = batch;
     this.layer.writeBatch(batch).then(
       () => {
         this.inFlight = undefined;
         this.flush();
         this.neighbours?.announce(batch);
-        for (const waiter of waiters) waiter.resolve();
+        written?.resolve();
       },
       (error: unknown) => {
         this.inFlight = undefined;
         this.flush();
         this.noteCannotSave();
-        for (const waiter of waiters) waiter.reject(error);
+        written?.reject(error);
       },
     );
   }

@@ -103,6 +103,25 @@ describe("the web store", () => {
     expect([await readRaw("player1Point"), await readRaw("player2Point")]).toEqual([undefined, 4n]);
   });
 
+  test("a batch whose transaction is aborted after its requests were made rejects, and nothing of it lands", async () => {
+    const layer = createWebDurableLayer(createStore("keyval-store", "keyval"));
+    const put = IDBObjectStore.prototype.put;
+    // As a full disk would: the requests are accepted, the transaction fails afterwards.
+    const spy = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
+      const request = put.apply(this, args);
+      const { transaction } = this;
+      queueMicrotask(() => transaction.abort());
+      return request;
+    });
+    onTestFinished(() => spy.mockRestore());
+    await expect(layer.writeBatch(new Map([["player5Point", 9n]]))).rejects.toThrow();
+    spy.mockRestore();
+    expect(await readRaw("player5Point")).toBeUndefined();
+  });
+
   test("the repository's scores, names and colours survive into the next launch; reset removes only scores", async () => {
     const repository = new SharedPrefsRepository(new PreferenceStore(webDurableLayer, log));
     await repository.savePoint("player1Point", 10_000n);

@@ -1,4 +1,4 @@
-import { createStore, entries, promisifyRequest, type UseStore } from "idb-keyval";
+import { createStore, entries, type UseStore } from "idb-keyval";
 import type { DurableLayer } from "./key-value-store";
 
 /**
@@ -27,21 +27,27 @@ export function createWebDurableLayer(
       );
     },
     writeBatch(batch) {
-      return store("readwrite", (objects) => {
-        const done = promisifyRequest(objects.transaction);
-        try {
-          for (const [key, value] of batch) {
-            if (value === undefined) objects.delete(key);
-            else objects.put(value, key);
-          }
-        } catch (error) {
-          // A request refused on the spot must not leave the rest of the batch to commit on its own.
-          done.catch(() => undefined);
-          objects.transaction.abort();
-          throw error;
-        }
-        return done;
-      });
+      return store(
+        "readwrite",
+        (objects) =>
+          new Promise<void>((resolve, reject) => {
+            const { transaction } = objects;
+            // A request that fails aborts the transaction, so its abort is the one failure to hear.
+            transaction.oncomplete = () => resolve();
+            transaction.onabort = () =>
+              reject(transaction.error ?? new DOMException("The write was aborted", "AbortError"));
+            try {
+              for (const [key, value] of batch) {
+                if (value === undefined) objects.delete(key);
+                else objects.put(value, key);
+              }
+            } catch (error) {
+              // A request refused on the spot must not leave the rest of the batch to commit on its own.
+              reject(error);
+              transaction.abort();
+            }
+          }),
+      );
     },
   };
 }
