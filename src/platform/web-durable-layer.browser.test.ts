@@ -103,22 +103,22 @@ describe("the web store", () => {
     expect([await readRaw("player1Point"), await readRaw("player2Point")]).toEqual([undefined, 4n]);
   });
 
-  test("a batch whose transaction is aborted after its requests were made rejects, and nothing of it lands", async () => {
+  test("a batch whose transaction is aborted after its requests succeeded rejects, and nothing of it lands", async () => {
     const layer = createWebDurableLayer(createStore("keyval-store", "keyval"));
     const put = IDBObjectStore.prototype.put;
-    // As a full disk would: the requests are accepted, the transaction fails afterwards.
+    // As a full disk would: the requests succeed, the transaction fails afterwards, with no request
+    // left to report an error.
     const spy = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
       this: IDBObjectStore,
       ...args
     ) {
       const request = put.apply(this, args);
       const { transaction } = this;
-      queueMicrotask(() => transaction.abort());
+      request.addEventListener("success", () => transaction.abort());
       return request;
     });
     onTestFinished(() => spy.mockRestore());
     await expect(layer.writeBatch(new Map([["player5Point", 9n]]))).rejects.toThrow();
-    spy.mockRestore();
     expect(await readRaw("player5Point")).toBeUndefined();
   });
 
