@@ -69,7 +69,10 @@ test.describe("score dialog", () => {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await cdp.detach();
     await expect(field).toBeFocused();
-    expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(1);
+    // Still ready for the first digit to replace the score.
+    expect(
+      await field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]),
+    ).toEqual([0, 1]);
   });
 });
 

@@ -86,7 +86,10 @@ test("the page describes itself, and its host sends compressed text and caches o
 }) => {
   const responses: { url: string; encoding?: string; cache?: string; type?: string }[] = [];
   page.on("response", async (r) => {
-    const h = await r.allHeaders();
+    // A response still arriving as the test closes the page (the offline worker's downloads) can no
+    // longer be read, and is none of this test's business.
+    const h = await r.allHeaders().catch(() => undefined);
+    if (!h) return;
     responses.push({
       url: r.url(),
       encoding: h["content-encoding"],
