@@ -4,8 +4,8 @@ import { installContrast } from "./contrast";
 import { openWith } from "./support";
 
 const TEXTS = {
-  "en-US": { change: "Change", manual: "Instructions" },
-  "ja-JP": { change: "変更", manual: "使い方" },
+  "en-US": { change: "Change", manual: "Instructions", undo: "Undo" },
+  "ja-JP": { change: "変更", manual: "使い方", undo: "元に戻す" },
 } as const;
 type Locale = keyof typeof TEXTS;
 
@@ -14,6 +14,11 @@ async function violations(page: Page, { checkContrast }: { checkContrast: boolea
   let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"]);
   if (!checkContrast) builder = builder.disableRules(["color-contrast"]);
   const { violations } = await builder.analyze();
+  // The strip below the board is the app's own, not the players': its text reaches 4.5:1 in every look.
+  if (!checkContrast && (await page.locator(".k-notice").count()) > 0) {
+    const strip = new AxeBuilder({ page }).include(".k-notice-strip").withRules(["color-contrast"]);
+    violations.push(...(await strip.analyze()).violations);
+  }
   return violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`),
   );
@@ -22,19 +27,21 @@ async function violations(page: Page, { checkContrast }: { checkContrast: boolea
 /** What a screen shows on top: the board, a dialog, or a page. */
 type Kind = "board" | "dialog" | "page";
 
-/** What the light look draws each part of a dialog or page on: the app's own colours. */
+/** What the light look draws each part of a screen on: the app's own colours. */
 const LIGHT_SURFACES: Record<string, string> = {
   dialog: "rgb(255, 255, 255)",
   page: "rgb(241, 245, 249)",
   "title bar": "rgb(46, 46, 48)",
   row: "rgb(255, 255, 255)",
   field: "rgb(255, 255, 255)",
+  strip: "rgb(50, 50, 50)",
 };
 
 /**
  * Where the screen on top departs from its look, one line each. The board, in every look: player 1's
- * panel in its default colour and white corner glyphs. A dialog or page: its surfaces in the light
- * look's colours, or dark ones; in the dark look also its icons, switch tracks and field lines at 3:1.
+ * panel in its default colour and white corner glyphs. The strip below it, a dialog or a page: its
+ * surfaces in the light look's colours, or dark ones; a dialog's or page's icons, switch tracks and
+ * field lines at 3:1 in the dark look too.
  */
 async function lookProblems(page: Page, kind: Kind, dark: boolean): Promise<string[]> {
   return page.evaluate(
@@ -57,17 +64,18 @@ async function lookProblems(page: Page, kind: Kind, dark: boolean): Promise<stri
           const fill = getComputedStyle(glyph).fill;
           if (fill !== "rgb(255, 255, 255)") problems.push(`corner glyph: ${fill}`);
         }
-        return problems;
       }
       const parts: [string, Element[]][] =
-        kind === "dialog"
-          ? [["dialog", all(":scope > *")]]
-          : [
-              ["page", [top]],
-              ["title bar", all(".k-title-bar")],
-              ["row", all(".k-list-row")],
-              ["field", all("input[type=text]")],
-            ];
+        kind === "board"
+          ? [["strip", all(".k-notice")]]
+          : kind === "dialog"
+            ? [["dialog", all(":scope > *")]]
+            : [
+                ["page", [top]],
+                ["title bar", all(".k-title-bar")],
+                ["row", all(".k-list-row")],
+                ["field", all("input[type=text]")],
+              ];
       for (const [part, elements] of parts) {
         for (const colour of new Set(elements.map(backgroundBehind))) {
           // Dark: no lighter than a dark grey (#3F3F3F has a relative luminance of 0.05).
@@ -75,7 +83,7 @@ async function lookProblems(page: Page, kind: Kind, dark: boolean): Promise<stri
           if (!fits) problems.push(`${part}: ${colour}`);
         }
       }
-      if (!dark) return problems;
+      if (!dark || kind === "board") return problems;
       // The spec's light colours leave some of these under 3:1 on white; the dark look must not.
       const marks: [string, Element, string][] = [
         ...all("svg").map((svg): [string, Element, string] => ["icon", svg, getComputedStyle(svg).fill]),
@@ -156,6 +164,15 @@ const families = (texts: (typeof TEXTS)[Locale]): Record<string, Step[]> => ({
         await page.getByRole("dialog").getByRole("textbox").fill("");
         await page.getByRole("button", { name: texts.change }).click();
         await expect(page.getByRole("alert")).toBeVisible();
+      },
+    ],
+    [
+      "the Undo offer below the board",
+      "board",
+      async (page) => {
+        await page.getByRole("dialog").getByRole("textbox").fill("5");
+        await page.getByRole("button", { name: texts.change }).click();
+        await expect(page.getByRole("button", { name: texts.undo })).toBeVisible();
       },
     ],
   ],
