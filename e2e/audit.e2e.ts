@@ -84,7 +84,7 @@ async function lookProblems(page: Page, kind: Kind, dark: boolean): Promise<stri
         }
       }
       if (!dark || kind === "board") return problems;
-      // The spec's light colours leave some of these under 3:1 on white; the dark look must not.
+      // The light look's own colours leave some of these under 3:1 on white; the dark look must not.
       const marks: [string, Element, string][] = [
         ...all("svg").map((svg): [string, Element, string] => ["icon", svg, getComputedStyle(svg).fill]),
         ...all(".k-switch").map((track): [string, Element, string] => [
