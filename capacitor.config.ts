@@ -5,15 +5,12 @@ const config: CapacitorConfig = {
   appId: "app.korvanta",
   appName: "Korvanta",
   webDir: "dist",
+  // No backgroundColor: the web views wait for their first frame on the shells' own background, which
+  // follows the system's light or dark appearance (MainActivity.java, SceneDelegate.swift).
   ios: {
-    // The app's own background (as in the web manifest) while the web layer loads.
-    backgroundColor: "#F1F5F9",
     // Capacitor's bridge lets focus() raise the keyboard without a touch (the score dialog opens from a
     // long-press timer); that needs its web view to hold focus from the start.
     initialFocus: true,
-  },
-  android: {
-    backgroundColor: "#F1F5F9",
   },
 };
 

@@ -69,7 +69,10 @@ test.describe("score dialog", () => {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await cdp.detach();
     await expect(field).toBeFocused();
-    expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(1);
+    // Still ready for the first digit to replace the score.
+    expect(
+      await field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]),
+    ).toEqual([0, 1]);
   });
 });
 
@@ -142,29 +145,39 @@ test.describe("contrast on request", () => {
   const white = "rgb(255, 255, 255)";
   const black = "rgb(0, 0, 0)";
 
-  test("the default look keeps white panel text and the light blue text buttons", async ({ page }) => {
-    await openWith(page, { numberOfPlayers: "4n" });
-    expect(await panelColors(page)).toEqual([white, white, white, white]);
-    await page.getByRole("button", { name: "Reset" }).click();
-    await expect(page.getByRole("button", { name: "Cancel" })).toHaveCSS("color", "rgb(33, 150, 243)");
-    await expect(page.locator(".k-corner-button svg").first()).toHaveCSS("filter", "none");
-  });
+  // Light or dark, the panels keep the players' text colours; dark only lightens the text buttons' blue.
+  for (const [colorScheme, cancel] of [
+    ["light", "rgb(33, 150, 243)"],
+    ["dark", "rgb(144, 202, 249)"],
+  ] as const) {
+    test(`the ${colorScheme} look keeps white panel text, plain corner glyphs and its blue text buttons`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await openWith(page, { numberOfPlayers: "4n" });
+      expect(await panelColors(page)).toEqual([white, white, white, white]);
+      await page.getByRole("button", { name: "Reset" }).click();
+      await expect(page.getByRole("button", { name: "Cancel" })).toHaveCSS("color", cancel);
+      await expect(page.locator(".k-corner-button svg").first()).toHaveCSS("filter", "none");
+    });
+  }
 
-  for (const media of [{ contrast: "more" }, { forcedColors: "active" }] as const) {
-    test(`${JSON.stringify(media)}: panel text of the higher contrast, haloed corner glyphs, darker text buttons`, async ({
+  // Forced colours draw with the system's own palette; only the halo is the app's.
+  for (const [media, cancel] of [
+    [{ contrast: "more" }, "rgb(21, 101, 192)"],
+    [{ colorScheme: "dark", contrast: "more" }, "rgb(187, 222, 251)"],
+    [{ forcedColors: "active" }, undefined],
+  ] as const) {
+    test(`${JSON.stringify(media)}: panel text of the higher contrast, haloed corner glyphs, stronger text buttons`, async ({
       page,
     }) => {
       await page.emulateMedia(media);
       await openWith(page, { numberOfPlayers: "4n" });
-      if ("contrast" in media) {
-        // The first four default colours are all light enough for black to contrast more.
-        expect(await panelColors(page)).toEqual([black, black, black, black]);
-      }
+      // The first four default colours are all light enough for black to contrast more.
+      if (cancel) expect(await panelColors(page)).toEqual([black, black, black, black]);
       await expect(page.locator(".k-corner-button svg").first()).not.toHaveCSS("filter", "none");
       await page.getByRole("button", { name: "Reset" }).click();
-      if ("contrast" in media) {
-        await expect(page.getByRole("button", { name: "Cancel" })).toHaveCSS("color", "rgb(21, 101, 192)");
-      }
+      if (cancel) await expect(page.getByRole("button", { name: "Cancel" })).toHaveCSS("color", cancel);
     });
   }
 });

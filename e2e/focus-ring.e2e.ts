@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { installContrast } from "./contrast";
 import { openWith } from "./support";
 
 /**
@@ -13,37 +14,11 @@ async function ringsFallingShort(page: Page, maxSteps = 40): Promise<string[]> {
     const result = await page.evaluate(() => {
       const element = document.activeElement as HTMLElement | null;
       if (!element || element === document.body) return null;
-      const parse = (color: string) => {
-        const [r = 0, g = 0, b = 0, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
-        return { r, g, b, a };
-      };
-      const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
-        const lin = (c: number) =>
-          c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
-        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-      };
-      // A translucent colour is seen mixed with the one behind it.
-      const over = (color: string, base: string) => {
-        const top = parse(color);
-        const bottom = parse(base);
-        const mix = (t: number, b: number) => t * top.a + b * (1 - top.a);
-        return { r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b) };
-      };
-      const ratio = (x: string, y: string) => {
-        const [a, b] = [luminance(over(x, y)), luminance(parse(y))].sort((p, q) => q - p) as [number, number];
-        return (a + 0.05) / (b + 0.05);
-      };
+      const { parse, ratio, backgroundBehind } = window.kContrast;
       const style = getComputedStyle(element);
       const outside = Number.parseFloat(style.outlineOffset) >= 0;
       // The colour behind the ring: the control's own for a ring inside it, else its surroundings'.
-      let behind = "rgb(255, 255, 255)";
-      for (let at: Element | null = outside ? element.parentElement : element; at; at = at.parentElement) {
-        const color = getComputedStyle(at).backgroundColor;
-        if (parse(color).a === 1) {
-          behind = color;
-          break;
-        }
-      }
+      const behind = backgroundBehind(outside ? element.parentElement : element);
       // Text fields mark the focus with their underline or border instead of a ring.
       const isField = element instanceof HTMLInputElement && element.type === "text";
       const ringColors = isField
@@ -67,29 +42,33 @@ async function ringsFallingShort(page: Page, maxSteps = 40): Promise<string[]> {
   return failures;
 }
 
-test("every control shows a focus ring of 3:1 on the board, in the dialogs and on the settings page", async ({
-  page,
-}) => {
-  // Ten players: every default panel colour is on the board.
-  await openWith(page, { numberOfPlayers: "10n", saveLongPressSetting: "1n" });
-  expect(await ringsFallingShort(page)).toEqual([]);
+for (const colorScheme of ["light", "dark"] as const) {
+  test(`every control shows a focus ring of 3:1 on the board, in the dialogs and on the settings page, ${colorScheme} look`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await installContrast(page);
+    // Ten players: every default panel colour is on the board.
+    await openWith(page, { numberOfPlayers: "10n", saveLongPressSetting: "1n" });
+    expect(await ringsFallingShort(page)).toEqual([]);
 
-  await page.getByRole("button", { name: "Menu" }).press("Enter");
-  expect(await ringsFallingShort(page)).toEqual([]);
-  await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Menu" }).press("Enter");
+    expect(await ringsFallingShort(page)).toEqual([]);
+    await page.keyboard.press("Escape");
 
-  await page.getByRole("button", { name: "Reset" }).press("Enter");
-  expect(await ringsFallingShort(page)).toEqual([]);
-  await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Reset" }).press("Enter");
+    expect(await ringsFallingShort(page)).toEqual([]);
+    await page.keyboard.press("Escape");
 
-  await page.getByRole("button", { name: /^Player4, / }).press("Shift+Enter");
-  expect(await ringsFallingShort(page)).toEqual([]);
-  await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: /^Player4, / }).press("Shift+Enter");
+    expect(await ringsFallingShort(page)).toEqual([]);
+    await page.keyboard.press("Escape");
 
-  await page.getByRole("button", { name: "Menu" }).press("Enter");
-  await page.getByRole("button", { name: "Settings" }).press("Enter");
-  expect(await ringsFallingShort(page, 60)).toEqual([]);
+    await page.getByRole("button", { name: "Menu" }).press("Enter");
+    await page.getByRole("button", { name: "Settings" }).press("Enter");
+    expect(await ringsFallingShort(page, 60)).toEqual([]);
 
-  await page.getByRole("button", { name: "Player color, Player1", exact: true }).press("Enter");
-  expect(await ringsFallingShort(page)).toEqual([]);
-});
+    await page.getByRole("button", { name: "Player color, Player1", exact: true }).press("Enter");
+    expect(await ringsFallingShort(page)).toEqual([]);
+  });
+}

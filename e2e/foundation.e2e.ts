@@ -58,22 +58,38 @@ test.describe("a change of the device's languages", () => {
   });
 });
 
-test("the screen background and the browser's theme colour are the app's", async ({ page }) => {
-  await openApp(page);
-  const colours = await page.evaluate(() => ({
-    background: getComputedStyle(document.body).backgroundColor,
-    root: getComputedStyle(document.getElementById("root") as HTMLElement).backgroundColor,
-    theme: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
-  }));
-  expect(colours).toEqual({ background: "rgb(241, 245, 249)", root: "rgb(241, 245, 249)", theme: "#2196F3" });
-});
+for (const [colorScheme, background, theme] of [
+  ["light", "rgb(241, 245, 249)", "#2196F3"],
+  ["dark", "rgb(18, 18, 18)", "#121212"],
+] as const) {
+  test(`the screen background and the browser's theme colour are the app's, ${colorScheme} look`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await openApp(page);
+    const colours = await page.evaluate(() => ({
+      background: getComputedStyle(document.body).backgroundColor,
+      root: getComputedStyle(document.getElementById("root") as HTMLElement).backgroundColor,
+      // The browser takes the first theme colour whose media matches.
+      theme: [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')]
+        .find((meta) => !meta.media || matchMedia(meta.media).matches)
+        ?.getAttribute("content"),
+      // Form controls, scroll bars and the caret follow the system too.
+      scheme: getComputedStyle(document.documentElement).colorScheme,
+    }));
+    expect(colours).toEqual({ background, root: background, theme, scheme: "light dark" });
+  });
+}
 
 test("the page describes itself, and its host sends compressed text and caches only what is hashed", async ({
   page,
 }) => {
   const responses: { url: string; encoding?: string; cache?: string; type?: string }[] = [];
   page.on("response", async (r) => {
-    const h = await r.allHeaders();
+    // A response still arriving as the test closes the page (the offline worker's downloads) can no
+    // longer be read, and is none of this test's business.
+    const h = await r.allHeaders().catch(() => undefined);
+    if (!h) return;
     responses.push({
       url: r.url(),
       encoding: h["content-encoding"],

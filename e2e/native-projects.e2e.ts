@@ -1,9 +1,9 @@
 import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { promisify } from "node:util";
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import plist from "plist";
 import xcode from "xcode";
 import { parseStringPromise } from "xml2js";
@@ -19,6 +19,7 @@ const json = (path: string) => JSON.parse(text(path)) as Record<string, unknown>
 const ANDROID_ASSETS = "android/app/src/main/assets";
 const IOS_APP = "ios/App/App";
 const PUBLIC = { android: `${ANDROID_ASSETS}/public`, ios: `${IOS_APP}/public` };
+const GENERATED_CONFIGS = [`${ANDROID_ASSETS}/capacitor.config.json`, `${IOS_APP}/capacitor.config.json`];
 // The CLI adds its two Cordova shims to the copied web layer; everything else is dist/ as it is.
 const CLI_SHIMS = ["cordova.js", "cordova_plugins.js"];
 // The app's plugins; the tracking question exists on iOS only.
@@ -64,6 +65,36 @@ function parseStrings(source: string): Map<string, string> {
   return entries;
 }
 
+/** The app's background in the light and the dark look, as the built page draws it. */
+async function appBackgrounds(page: Page): Promise<Record<string, string>> {
+  const background: Record<string, string> = {};
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.goto("/");
+    background[colorScheme] = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  }
+  return background;
+}
+
+/** The top left pixel of a PNG of the project, as Chromium decodes it. */
+function cornerColour(page: Page, file: string): Promise<string> {
+  return page.evaluate(
+    async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const context = new OffscreenCanvas(1, 1).getContext("2d");
+      context?.drawImage(image, 0, 0);
+      const [r, g, b] = context?.getImageData(0, 0, 1, 1).data ?? [];
+      return `rgb(${r}, ${g}, ${b})`;
+    },
+    readFileSync(at(file)).toString("base64"),
+  );
+}
+
+const hexToRgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
+
 type Xml = { $?: Record<string, string> } & { [child: string]: Xml[] | Record<string, string> | undefined };
 const children = (node: Xml | undefined, name: string): Xml[] => (node?.[name] as Xml[] | undefined) ?? [];
 
@@ -101,7 +132,7 @@ test.describe("the native projects", () => {
   test("app id and name agree across the config, both generated configs and both projects", async () => {
     const { appId, appName } = capacitorConfig;
     expect([appId, appName, capacitorConfig.webDir]).toEqual(["app.korvanta", "Korvanta", "dist"]);
-    for (const generated of [`${ANDROID_ASSETS}/capacitor.config.json`, `${IOS_APP}/capacitor.config.json`]) {
+    for (const generated of GENERATED_CONFIGS) {
       expect(json(generated)).toMatchObject({ appId, appName, webDir: "dist" });
     }
 
@@ -207,6 +238,86 @@ test.describe("the native projects", () => {
       customModule: "Capacitor",
     });
     expect(json(`${IOS_APP}/capacitor.config.json`).ios).toMatchObject({ initialFocus: true });
+  });
+
+  test("no background colour in the config: one colour could not follow the system's appearance", () => {
+    for (const config of [capacitorConfig, ...GENERATED_CONFIGS.map(json)]) {
+      expect(JSON.stringify(config)).not.toContain("backgroundColor");
+    }
+  });
+
+  test("Android: the web view and the splash wait on the app's background, light or dark", async ({
+    page,
+  }) => {
+    const background = await appBackgrounds(page);
+    const res = "android/app/src/main/res";
+    const appBackground = async (values: string) => {
+      const xml = (await parseStringPromise(text(`${res}/${values}/colors.xml`))) as { resources: Xml };
+      const color = children(xml.resources, "color").find((c) => c.$?.name === "app_background");
+      return hexToRgb((color as unknown as { _: string })._);
+    };
+    expect({ light: await appBackground("values"), dark: await appBackground("values-night") }).toEqual(
+      background,
+    );
+    expect(text("android/app/src/main/java/app/korvanta/MainActivity.java")).toMatch(
+      /getWebView\(\)\.setBackgroundColor\(getColor\(R\.color\.app_background\)\)/,
+    );
+    const styles = (await parseStringPromise(text(`${res}/values/styles.xml`))) as { resources: Xml };
+    const launch = children(styles.resources, "style").find(
+      (s) => s.$?.name === "AppTheme.NoActionBarLaunch",
+    );
+    const items = Object.fromEntries(
+      children(launch, "item").map((item) => [item.$?.name, (item as unknown as { _: string })._]),
+    );
+    expect(items).toMatchObject({
+      "android:background": "@drawable/splash",
+      windowSplashScreenBackground: "@color/app_background",
+    });
+    // Every splash has its night twin (drawable-port-hdpi, drawable-port-night-hdpi) on the dark background.
+    const dirs = readdirSync(at(res)).filter((dir) => existsSync(at(`${res}/${dir}/splash.png`)));
+    const day = dirs.filter((dir) => !dir.includes("night"));
+    expect(day.length).toBeGreaterThan(10);
+    expect(dirs.filter((dir) => dir.includes("night")).sort()).toEqual(
+      day.map((dir) => dir.replace(/^drawable(-land|-port)?/, "$&-night")).sort(),
+    );
+    for (const dir of dirs) {
+      const look = dir.includes("night") ? "dark" : "light";
+      expect([dir, await cornerColour(page, `${res}/${dir}/splash.png`)]).toEqual([dir, background[look]]);
+    }
+  });
+
+  test("iOS: the web view and the launch screen wait on the app's background, light or dark", async ({
+    page,
+  }) => {
+    const background = await appBackgrounds(page);
+    const colorset = json(`${IOS_APP}/Assets.xcassets/AppBackground.colorset/Contents.json`) as {
+      colors: { appearances?: { value: string }[]; color: { components: Record<string, string> } }[];
+    };
+    const colours = Object.fromEntries(
+      colorset.colors.map(({ appearances, color: { components: c } }) => [
+        appearances?.[0]?.value ?? "light",
+        `rgb(${[c.red, c.green, c.blue].map(Number).join(", ")})`,
+      ]),
+    );
+    expect(colours).toEqual(background);
+    const scene = text(`${IOS_APP}/SceneDelegate.swift`);
+    expect(scene).toContain('UIColor(named: "AppBackground")');
+    expect(scene).toMatch(/webView\?\.backgroundColor = background/);
+    // The launch screen's splash image comes in both appearances, at every scale.
+    const splashSet = `${IOS_APP}/Assets.xcassets/Splash.imageset`;
+    type Image = { filename: string; scale: string; appearances?: { value: string }[] };
+    const { images } = json(`${splashSet}/Contents.json`) as unknown as { images: Image[] };
+    const lookOf = (image: Image) => (image.appearances?.[0]?.value === "dark" ? "dark" : "light");
+    const scales = (look: string) =>
+      images.filter((image) => lookOf(image) === look).map((image) => image.scale);
+    expect(scales("dark")).toEqual(scales("light"));
+    for (const image of images) {
+      const file = image.filename;
+      expect([file, await cornerColour(page, `${splashSet}/${file}`)]).toEqual([
+        file,
+        background[lookOf(image)],
+      ]);
+    }
   });
 
   test("Android: the billing permission and both orientations", async () => {

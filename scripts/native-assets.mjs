@@ -10,7 +10,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const tool = join(root, "tools", "native-assets");
 const work = ".native-assets";
 const BACKGROUND = "#2e2e30";
+// The app's background in each appearance (src/styles.css), so that the splash gives way to the same colour.
 const SPLASH = "#F1F5F9";
+const SPLASH_DARK = "#121212";
 
 function run(command, args, cwd) {
   const result = spawnSync(command, args, { cwd, stdio: "inherit" });
@@ -28,11 +30,14 @@ const art = icon
 const tile = icon.replace(/<svg[^>]*>|<\/svg>|<title>.*<\/title>/g, "");
 const svg = (size, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" width="${size * 2}" height="${size * 2}">\n${body}\n</svg>\n`;
+const splash = (background) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2732 2732" width="2732" height="2732">\n<rect width="2732" height="2732" fill="${background}"/>\n<g transform="translate(1110 1110)">${tile}</g>\n</svg>\n`;
 const sources = {
   "icon-only.svg": svg(512, `<rect width="512" height="512" fill="${BACKGROUND}"/>\n${art}`),
   "icon-foreground.svg": svg(512, art),
   "icon-background.svg": svg(512, `<rect width="512" height="512" fill="${BACKGROUND}"/>`),
-  "splash.svg": `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2732 2732" width="2732" height="2732">\n<rect width="2732" height="2732" fill="${SPLASH}"/>\n<g transform="translate(1110 1110)">${tile}</g>\n</svg>\n`,
+  "splash.svg": splash(SPLASH),
+  "splash-dark.svg": splash(SPLASH_DARK),
 };
 
 const dir = join(root, work);

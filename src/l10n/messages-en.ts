@@ -43,12 +43,15 @@ export const messagesEn = {
   reset: "Reset",
   resetScoreConfirmation: "Are you sure you want to reset all scores?",
   score: "Score",
+  scoreChanged: "Score changed",
+  scoresReset: "Scores reset",
   settings: "Settings",
   showPlayerName: "Show player name",
   soundEffect: "Sound effect",
   subject: "Questions or Suggestions about the Korvanta app",
   subtractPoints: "Subtract points",
   supportDeveloper: "Support Developer",
+  undo: "Undo",
   writeReview: "Write a review",
 } as const;
 

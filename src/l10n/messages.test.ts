@@ -52,12 +52,15 @@ const specTable: ReadonlyArray<readonly [TextKey, string, string | undefined]> =
     "スコアをリセットしてもよろしいですか？",
   ],
   ["score", "Score", "スコア"],
+  ["scoreChanged", "Score changed", "スコアを変更しました"],
+  ["scoresReset", "Scores reset", "スコアをリセットしました"],
   ["settings", "Settings", "設定"],
   ["showPlayerName", "Show player name", "プレーヤー名を表示"],
   ["soundEffect", "Sound effect", "効果音"],
   ["subject", "Questions or Suggestions about the Korvanta app", "「Korvanta」に関するお問い合わせ"],
   ["subtractPoints", "Subtract points", "減点"],
   ["supportDeveloper", "Support Developer", "開発者を支援する"],
+  ["undo", "Undo", "元に戻す"],
   ["writeReview", "Write a review", "レビューを書く"],
 ];
 

@@ -218,6 +218,14 @@ export class S implements Record<TextKey, string> {
     return lookupMessage("score", "Score");
   }
 
+  get scoreChanged(): string {
+    return lookupMessage("scoreChanged", "Score changed");
+  }
+
+  get scoresReset(): string {
+    return lookupMessage("scoresReset", "Scores reset");
+  }
+
   get settings(): string {
     return lookupMessage("settings", "Settings");
   }
@@ -240,6 +248,10 @@ export class S implements Record<TextKey, string> {
 
   get supportDeveloper(): string {
     return lookupMessage("supportDeveloper", "Support Developer");
+  }
+
+  get undo(): string {
+    return lookupMessage("undo", "Undo");
   }
 
   get writeReview(): string {

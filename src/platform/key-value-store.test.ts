@@ -201,6 +201,49 @@ describe("PreferenceStore order", () => {
   });
 });
 
+describe("PreferenceStore refused batches", () => {
+  test("go out again with the writes made while they were in flight, under any newer value of a key", async () => {
+    const { store, layer } = storeOver(new HeldDurableLayer());
+    await store.getInt("a");
+    const refused = Promise.allSettled([store.setInt("a", 1n), store.setInt("b", 2n)]);
+    await settle();
+    const next = store.setInt("a", 3n);
+    layer.refuseOne();
+    await refused;
+    await settle();
+    expect(layer.batches).toEqual([
+      ["set a 1", "set b 2"],
+      ["set b 2", "set a 3"],
+    ]);
+    layer.releaseOne();
+    await next;
+    expect(Object.fromEntries(layer.entries)).toEqual({ a: 3n, b: 2n });
+  });
+
+  test("with nothing else to write, wait for the next write: nothing retries them on its own", async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, layer } = storeOver(new HeldDurableLayer());
+      await store.getInt("a");
+      const refused = expect(store.setInt("a", 1n)).rejects.toThrow("quota");
+      await vi.advanceTimersByTimeAsync(0);
+      layer.refuseOne();
+      await refused;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(layer.batches).toEqual([["set a 1"]]);
+
+      const next = store.setInt("c", 2n);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(layer.batches.at(-1)).toEqual(["set a 1", "set c 2"]);
+      layer.releaseOne();
+      await next;
+      expect(Object.fromEntries(layer.entries)).toEqual({ a: 1n, c: 2n });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("PreferenceStore telling that nothing can be saved", () => {
   test("a refused batch rejects every write in it, the next batch still goes, and the listener hears it once", async () => {
     const { store, layer } = storeOver(new MemoryDurableLayer());
@@ -213,7 +256,8 @@ describe("PreferenceStore telling that nothing can be saved", () => {
     await expect(store.setInt("a", 3n)).rejects.toThrow("QuotaExceededError");
     layer.failWrites = undefined;
     await store.setInt("b", 4n);
-    expect(Object.fromEntries(layer.entries)).toEqual({ b: 4n });
+    // What was refused went out again with the next write.
+    expect(Object.fromEntries(layer.entries)).toEqual({ a: 3n, b: 4n });
     expect(heard).toHaveBeenCalledTimes(1);
   });
 

@@ -94,8 +94,9 @@ function batchWritten(): BatchWritten {
  * The store: loaded into memory once, by the first operation; every write is visible in memory at
  * once. Only the latest value of a key matters, so pending writes are coalesced per key and all of
  * them go to the durable layer as one batch, with at most one batch in flight: durable storage is
- * never more than one batch behind the screen. When the durable layer cannot be opened, the app
- * keeps running from memory and the failure goes to the debug log.
+ * never more than one batch behind the screen. A refused batch waits for the next write and goes
+ * out with it. When the durable layer cannot be opened, the app keeps running from memory and the
+ * failure goes to the debug log.
  */
 export class PreferenceStore implements KeyValueStore, StoreEvents {
   private memory: Map<string, unknown> | undefined;
@@ -202,11 +203,24 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
       },
       (error: unknown) => {
         this.inFlight = undefined;
-        this.flush();
+        // Writes made while the refused batch was in flight are the next write, and take it along.
+        const next = this.queued.size > 0;
+        this.requeue(batch);
+        if (next) this.flush();
         this.noteCannotSave();
         written?.reject(error);
       },
     );
+  }
+
+  /**
+   * Puts a refused batch back in front of the queue, but for keys with a newer value queued, so that
+   * it goes out with the next write. Nothing retries it sooner: a full disk is not hammered.
+   */
+  private requeue(batch: StoredBatch): void {
+    const queued = this.queued;
+    this.queued = new Map([...batch].filter(([key]) => !queued.has(key)));
+    for (const [key, value] of queued) this.queued.set(key, value);
   }
 
   /** Whether this window still has a write of `key` to make: then its value is the newer one. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { settle } from "../test-support/recording-store";
-import { INT64_MAX, INT64_MIN, type StoredValue } from "./key-value-store";
+import { INT64_MAX, INT64_MIN, PreferenceStore, type StoredValue } from "./key-value-store";
 import { createNativeDurableLayer, decodeNative, encodeNative } from "./native-durable-layer";
 
 // The plugin cannot run outside a native shell; this stands in for its key-value API.
@@ -146,5 +146,14 @@ describe("createNativeDurableLayer", () => {
     await failed;
     expect(plugin.calls).toEqual(["set player1Point i:1", "remove player2Point", "set player1Name s:Ann"]);
     expect(Object.fromEntries(plugin.saved)).toEqual({ player1Name: "s:Ann" });
+  });
+
+  test("in the store, an entry the plugin refused goes out again with the next write", async () => {
+    const store = new PreferenceStore(createNativeDurableLayer(), { log: () => undefined });
+    await store.getInt("player1Point");
+    plugin.failNextWrite(new Error("disk full"));
+    await expect(store.setInt("player1Point", 4n)).rejects.toThrow("disk full");
+    await store.setInt("player2Point", 1n);
+    expect(Object.fromEntries(plugin.saved)).toEqual({ player1Point: "i:4", player2Point: "i:1" });
   });
 });

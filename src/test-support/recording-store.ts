@@ -78,7 +78,7 @@ export class HeldDurableLayer implements DurableLayer {
   /** Every batch asked for, each as its writes. */
   readonly batches: string[][] = [];
   loads = 0;
-  private readonly held: (() => void)[] = [];
+  private readonly held: { release(): void; refuse(error: unknown): void }[] = [];
 
   constructor(initial: Iterable<[string, unknown]> = []) {
     for (const [key, value] of initial) this.entries.set(key, value);
@@ -99,21 +99,29 @@ export class HeldDurableLayer implements DurableLayer {
       value === undefined ? `remove ${key}` : `set ${key} ${String(value)}`,
     );
     this.batches.push(writes);
-    return new Promise((resolve) => {
-      this.held.push(() => {
-        this.applied.push(...writes);
-        for (const [key, value] of batch) {
-          if (value === undefined) this.entries.delete(key);
-          else this.entries.set(key, value);
-        }
-        resolve();
+    return new Promise((resolve, reject) => {
+      this.held.push({
+        release: () => {
+          this.applied.push(...writes);
+          for (const [key, value] of batch) {
+            if (value === undefined) this.entries.delete(key);
+            else this.entries.set(key, value);
+          }
+          resolve();
+        },
+        refuse: reject,
       });
     });
   }
 
   /** Completes the oldest held batch. */
   releaseOne(): void {
-    this.held.shift()?.();
+    this.held.shift()?.release();
+  }
+
+  /** Fails the oldest held batch with `error`, writing nothing of it, as a full disk would. */
+  refuseOne(error: unknown = new DOMException("The quota has been exceeded.", "QuotaExceededError")): void {
+    this.held.shift()?.refuse(error);
   }
 
   releaseAll(): void {

@@ -1,11 +1,11 @@
 import { Icon } from "./icon";
 import "./controls.css";
 
-/** A white glyph on a rounded square of `color` (a CSS colour), leading a list row. */
+/** A glyph, white (dark in the dark look), on a rounded square of `color` (a CSS colour), leading a list row. */
 export function Badge({ path, color }: { path: string; color: string }) {
   return (
     <span className="k-badge" style={{ background: color }}>
-      <Icon path={path} color="#fff" />
+      <Icon path={path} />
     </span>
   );
 }

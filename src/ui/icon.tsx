@@ -4,11 +4,13 @@ export function Icon({
   size = 24,
   color = "currentColor",
   label,
+  className,
 }: {
   path: string;
   size?: number;
   color?: string;
   label?: string;
+  className?: string;
 }) {
   return (
     <svg
@@ -20,6 +22,7 @@ export function Icon({
       aria-label={label}
       aria-hidden={label ? undefined : true}
       focusable="false"
+      className={className}
       style={{ display: "block", flex: "none" }}
     >
       <path d={path} />

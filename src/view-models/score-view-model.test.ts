@@ -9,7 +9,7 @@ import {
   PreferenceStore,
 } from "../platform/key-value-store";
 import { HeldDurableLayer, RecordingStore, settle } from "../test-support/recording-store";
-import { ScoreViewModel } from "./score-view-model";
+import { SCORE_HISTORY_LIMIT, ScoreViewModel } from "./score-view-model";
 
 const PLAYERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
@@ -261,5 +261,135 @@ describe("ScoreViewModel write failures", () => {
       expect.stringMatching(/^storing player4Point failed: .*not stored durably/),
       expect.stringMatching(/^storing player4Point failed: .*not stored durably/),
     ]);
+  });
+});
+
+describe("ScoreViewModel history", () => {
+  /** A view model over a loaded store holding `points`, with its durable entries at hand. */
+  async function loaded(points: Record<number, bigint> = {}) {
+    const setup = setUp(seeded(points));
+    await setup.vm.initScore();
+    setup.events.length = 0;
+    return setup;
+  }
+  const stored = (layer: MemoryDurableLayer) =>
+    Object.fromEntries([...layer.entries].filter(([key]) => key.endsWith("Point")));
+
+  test("undo steps back through taps, subtractions, a typed score and a reset in order; redo steps forward", async () => {
+    const { vm, layer } = await loaded({ 1: 3n, 2: 5n });
+    vm.addPoint(1);
+    vm.subtractPoint(2);
+    vm.updateScore(3, 9n);
+    await vm.resetScore();
+    const states = [allPoints(vm)];
+    const expected = [
+      [4n, 4n, 9n],
+      [4n, 4n, 0n],
+      [4n, 5n, 0n],
+      [3n, 5n, 0n],
+    ];
+    for (const points of expected) {
+      expect(vm.undo()).toBeDefined();
+      expect(allPoints(vm).slice(0, 3)).toEqual(points);
+      states.push(allPoints(vm));
+    }
+    expect(vm.undo()).toBeUndefined();
+    await settle();
+    expect(stored(layer)).toEqual({ player1Point: 3n, player2Point: 5n, player3Point: 0n });
+
+    for (const state of states.reverse().slice(1)) {
+      expect(vm.redo()).toBeDefined();
+      expect(allPoints(vm)).toEqual(state);
+    }
+    expect(vm.redo()).toBeUndefined();
+    await settle();
+    // The reset made again removed its scores again.
+    expect(stored(layer)).toEqual({});
+  });
+
+  test("an undone reset writes back the scores it zeroed; one that was 0 stays absent from the store", async () => {
+    const { vm, layer, events } = await loaded({ 2: 5n, 9: 1n });
+    await vm.resetScore();
+    await settle();
+    expect(stored(layer)).toEqual({});
+    events.length = 0;
+
+    expect(vm.undo()?.kind).toBe("reset");
+    expect(events).toEqual([
+      "setInt player2Point 5 (p2=5)",
+      "setInt player9Point 1 (p2=5 p9=1)",
+      "notify (p2=5 p9=1)",
+    ]);
+    await settle();
+    expect(stored(layer)).toEqual({ player2Point: 5n, player9Point: 1n });
+  });
+
+  test("an undo touches only the scores its change touched", async () => {
+    const { vm } = await loaded({ 1: 2n });
+    vm.addPoint(1);
+    // A score came from elsewhere (another window) meanwhile, and the board reloaded.
+    await vm.repository.savePoint("player4Point", 7n);
+    await vm.initScore();
+    vm.undo();
+    expect(allPoints(vm).slice(0, 4)).toEqual([2n, 0n, 0n, 7n]);
+  });
+
+  test("a new change after an undo leaves nothing to redo", async () => {
+    const { vm } = await loaded();
+    vm.addPoint(1);
+    vm.addPoint(1);
+    vm.undo();
+    vm.addPoint(2);
+    expect(vm.redo()).toBeUndefined();
+    expect(allPoints(vm).slice(0, 2)).toEqual([1n, 1n]);
+  });
+
+  test(`keeps the last ${SCORE_HISTORY_LIMIT} changes`, async () => {
+    const { vm } = await loaded();
+    for (let i = 0; i < SCORE_HISTORY_LIMIT + 5; i++) vm.addPoint(1);
+    let undone = 0;
+    while (vm.undo()) undone++;
+    expect(undone).toBe(SCORE_HISTORY_LIMIT);
+    expect(vm.player1Score.point).toBe(5n);
+  });
+
+  test.each<[string, Record<number, bigint>, (vm: ScoreViewModel) => unknown]>([
+    ["a subtraction at 0", {}, (vm) => vm.subtractPoint(2)],
+    ["a tap at the 64-bit maximum", { 3: INT64_MAX }, (vm) => vm.addPoint(3)],
+    ["a player number outside 1 … 10", {}, (vm) => vm.addPoint(11)],
+    ["a typed score equal to the score", { 1: 4n }, (vm) => vm.updateScore(1, 4n)],
+    ["a reset of a board of zeros", {}, (vm) => vm.resetScore()],
+  ])("%s is no change to take back", async (_name, points, change) => {
+    const { vm } = await loaded(points);
+    await change(vm);
+    expect(vm.lastChange).toBeUndefined();
+    expect(vm.undo()).toBeUndefined();
+  });
+
+  test("the newest change is what the user did, whatever was undone or redone since", async () => {
+    const { vm } = await loaded({ 1: 4n });
+    vm.updateScore(1, 8n);
+    const typed = vm.lastChange;
+    expect(typed).toEqual({ kind: "type", points: [{ playerNumber: 1, before: 4n, after: 8n }] });
+    vm.undo();
+    vm.redo();
+    expect(vm.lastChange).toBe(typed);
+    vm.subtractPoint(1);
+    expect(vm.lastChange?.kind).toBe("subtract");
+  });
+
+  test("undo of a given change takes back that change only while it is the newest", async () => {
+    const { vm, notifications } = await loaded({ 1: 4n });
+    await vm.resetScore();
+    const reset = vm.lastChange;
+    vm.addPoint(2);
+    const before = notifications();
+    expect(vm.undo(reset)).toBeUndefined();
+    expect(allPoints(vm).slice(0, 2)).toEqual([0n, 1n]);
+    expect(notifications()).toBe(before);
+
+    vm.undo();
+    expect(vm.undo(reset)).toBe(reset);
+    expect(vm.player1Score.point).toBe(4n);
   });
 });

@@ -7,7 +7,29 @@ import { ChangeNotifier } from "./change-notifier";
 
 const pointKey = (n: number) => `player${n}Point`;
 
-/** The ten players' scores in memory: the only writer of scores. */
+/** How many of this run's score changes can be taken back. */
+export const SCORE_HISTORY_LIMIT = 100;
+
+/** What the user did to the scores: a tap, a subtraction, a typed score or a reset. */
+export type ScoreChangeKind = "add" | "subtract" | "type" | "reset";
+
+/** One player's score as a change found it and as it left it. */
+export interface PointChange {
+  readonly playerNumber: number;
+  readonly before: bigint;
+  readonly after: bigint;
+}
+
+/** A change made in this window, with the scores it changed (and only those), in player order. */
+export interface ScoreChange {
+  readonly kind: ScoreChangeKind;
+  readonly points: readonly PointChange[];
+}
+
+/**
+ * The ten players' scores in memory: the only writer of scores. It also keeps this run's last
+ * changes, so that they can be taken back and made again; the history is never stored.
+ */
 export class ScoreViewModel extends ChangeNotifier {
   readonly player1Score = new Score();
   readonly player2Score = new Score();
@@ -20,6 +42,11 @@ export class ScoreViewModel extends ChangeNotifier {
   readonly player9Score = new Score();
   readonly player10Score = new Score();
   private readonly scores: readonly Score[];
+  /** Oldest first; the last one is what an undo takes back. */
+  private readonly done: ScoreChange[] = [];
+  /** What undo took back, the most recent last; a new change clears it. */
+  private readonly undone: ScoreChange[] = [];
+  private latest: ScoreChange | undefined;
 
   constructor(
     readonly repository: SharedPrefsRepository,
@@ -45,6 +72,11 @@ export class ScoreViewModel extends ChangeNotifier {
     return Number.isInteger(n) ? this.scores[n - 1] : undefined;
   }
 
+  /** The newest change the user made here (not an undo or redo of one), if any. */
+  get lastChange(): ScoreChange | undefined {
+    return this.latest;
+  }
+
   /** Reloads all ten scores one after another, then notifies once. A failing read ends it unnotified. */
   async initScore(): Promise<void> {
     for (const [index, score] of this.scores.entries()) {
@@ -56,31 +88,91 @@ export class ScoreViewModel extends ChangeNotifier {
   addPoint(n: number): void {
     const score = this.scoreOf(n);
     // A 64-bit score at its maximum stays there rather than wrapping round to the minimum.
-    if (score && score.point < INT64_MAX) this.store(n, score, score.point + 1n);
+    if (score && score.point < INT64_MAX) this.change("add", n, score, score.point + 1n);
     this.notifyListeners();
   }
 
   subtractPoint(n: number): void {
     const score = this.scoreOf(n);
-    if (score && score.point > 0n) this.store(n, score, score.point - 1n);
+    if (score && score.point > 0n) this.change("subtract", n, score, score.point - 1n);
     this.notifyListeners();
   }
 
   updateScore(n: number, value: bigint): void {
     const score = this.scoreOf(n);
-    if (score) this.store(n, score, value < INT64_MIN ? INT64_MIN : value > INT64_MAX ? INT64_MAX : value);
+    if (score)
+      this.change("type", n, score, value < INT64_MIN ? INT64_MIN : value > INT64_MAX ? INT64_MAX : value);
     this.notifyListeners();
   }
 
   /** Zeroes all ten scores and starts removing them from the store; does not wait for the removal. */
   async resetScore(): Promise<void> {
-    for (const score of this.scores) score.point = 0n;
+    const points: PointChange[] = [];
+    for (const [index, score] of this.scores.entries()) {
+      if (score.point !== 0n) points.push({ playerNumber: index + 1, before: score.point, after: 0n });
+      score.point = 0n;
+    }
+    this.record({ kind: "reset", points });
     this.repository.resetScore().catch(logFailure(this.log, "resetting the stored scores"));
+    this.notifyListeners();
+  }
+
+  /**
+   * Puts back what the newest change replaced, stored and notified like any change. Given a
+   * change, takes back that one only, when it is still the newest. Returns the change taken back.
+   */
+  undo(change?: ScoreChange): ScoreChange | undefined {
+    const top = this.done.at(-1);
+    if (!top || (change !== undefined && change !== top)) return undefined;
+    this.done.pop();
+    this.undone.push(top);
+    this.apply(top, "before");
+    return top;
+  }
+
+  /** Makes the change that undo took back last once more. Returns it. */
+  redo(): ScoreChange | undefined {
+    const change = this.undone.pop();
+    if (!change) return undefined;
+    this.done.push(change);
+    this.apply(change, "after");
+    return change;
+  }
+
+  private change(kind: ScoreChangeKind, n: number, score: Score, value: bigint): void {
+    if (value !== score.point)
+      this.record({ kind, points: [{ playerNumber: n, before: score.point, after: value }] });
+    this.store(n, score, value);
+  }
+
+  private record(change: ScoreChange): void {
+    // A change that changed nothing has nothing to take back.
+    if (change.points.length === 0) return;
+    this.latest = change;
+    this.done.push(change);
+    if (this.done.length > SCORE_HISTORY_LIMIT) this.done.shift();
+    this.undone.length = 0;
+  }
+
+  /** Sets the scores `change` touched, and only those, to one side of it. */
+  private apply(change: ScoreChange, side: "before" | "after"): void {
+    for (const point of change.points) {
+      const score = this.scoreOf(point.playerNumber);
+      if (!score) continue;
+      // A reset made again removes what it removed the first time.
+      if (change.kind === "reset" && side === "after") this.remove(point.playerNumber, score);
+      else this.store(point.playerNumber, score, point[side]);
+    }
     this.notifyListeners();
   }
 
   private store(n: number, score: Score, value: bigint): void {
     score.point = value;
     this.repository.savePoint(pointKey(n), value).catch(logFailure(this.log, `storing ${pointKey(n)}`));
+  }
+
+  private remove(n: number, score: Score): void {
+    score.point = 0n;
+    this.repository.removePoint(pointKey(n)).catch(logFailure(this.log, `removing ${pointKey(n)}`));
   }
 }

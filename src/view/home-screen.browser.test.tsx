@@ -5,7 +5,7 @@ import { createBoardTestScope, setUpBoardTestScope } from "../test-support/board
 import { PageStackHost } from "../ui/page-stack";
 import { ScoreViewModel } from "../view-models/score-view-model";
 import { SettingViewModel } from "../view-models/setting-view-model";
-import { StorageNotice } from "./home/storage-notice";
+import { NoticeStrip } from "./home/notice-strip";
 import { BOARD_LOADED_MARK, HomeScreen } from "./home-screen";
 
 const scope = setUpBoardTestScope();
@@ -163,7 +163,7 @@ describe("home screen storage notice", () => {
   });
 });
 
-describe("the storage notice on its own", () => {
+describe("the notice strip on its own", () => {
   const tellAtOnce = (told: () => void) => {
     told();
     return () => undefined;
@@ -171,11 +171,147 @@ describe("the storage notice on its own", () => {
 
   it("speaks Japanese in Japanese and goes away by itself", async () => {
     const ja = await createBoardTestScope("ja");
-    render(ja.wrap(<StorageNotice events={{ onCannotSave: tellAtOnce }} durationMs={200} />));
+    render(ja.wrap(<NoticeStrip events={{ onCannotSave: tellAtOnce }} durationMs={200} />));
     await expect
       .poll(() => screen.getByRole("status").textContent)
       .toBe("この端末ではスコアを保存できません");
     await expect.poll(() => screen.getByRole("status").textContent).toBe("");
     ja.registry.dispose();
+  });
+
+  it("offers the way back in Japanese, goes by itself, and keeps the notice for after the offer", async () => {
+    const ja = await createBoardTestScope("ja");
+    let tell: () => void = () => undefined;
+    const events = {
+      onCannotSave: (told: () => void) => {
+        tell = told;
+        return () => undefined;
+      },
+    };
+    render(ja.wrap(<NoticeStrip events={events} durationMs={300} />));
+    const scores = ja.registry.lookup(ScoreViewModel);
+    await act(async () => {
+      scores.updateScore(2, 5n);
+      await scores.resetScore();
+    });
+    const strip = () => screen.getByRole("status").textContent;
+    expect(strip()).toBe("スコアをリセットしました元に戻す");
+    expect(screen.getByRole("button", { name: "元に戻す" })).toBeTruthy();
+    await act(async () => tell());
+    expect(strip()).toBe("スコアをリセットしました元に戻す");
+    await expect.poll(strip).toBe("この端末ではスコアを保存できません");
+    await expect.poll(strip).toBe("");
+    ja.registry.dispose();
+  });
+});
+
+describe("home screen undo", () => {
+  const strip = () => screen.getByRole("status");
+  const liveRegion = () => document.querySelector(".k-home [aria-live=polite]")?.textContent;
+  const scores = () => scope.registry.lookup(ScoreViewModel);
+  const panelsUnder = (line: DOMRect) =>
+    [...document.querySelectorAll(".k-score")].filter(
+      (panel) => panel.getBoundingClientRect().bottom > line.top,
+    );
+  const confirmReset = async () => {
+    await userEvent.click(screen.getByRole("button", { name: "Reset" }));
+    await userEvent.click(screen.getAllByRole("button", { name: "Reset" }).at(-1) as HTMLElement);
+  };
+
+  beforeEach(() => {
+    scope.platform.durable.entries.set("player1Point", 4n);
+    scope.platform.durable.entries.set("player3Point", 2n);
+    scope.platform.durable.entries.set("player9Point", 7n);
+  });
+
+  it("after a reset, offers Undo on one line below the board, and Undo brings every score back, stored", async () => {
+    await showHome();
+    const before = document.querySelector(".k-score")?.getBoundingClientRect().height ?? 0;
+    await confirmReset();
+    expect(screen.getByRole("button", { name: "Player1, 0" })).toBeTruthy();
+    expect(strip().textContent).toBe("Scores resetUndo");
+    const line = strip().getBoundingClientRect();
+    expect(line.height).toBe(48);
+    // The panels made room for it.
+    await expect.poll(() => panelsUnder(line)).toEqual([]);
+    expect(document.querySelector(".k-score")?.getBoundingClientRect().height).toBeLessThan(before);
+
+    await userEvent.click(screen.getByRole("button", { name: "Undo" }));
+    expect(strip().textContent).toBe("");
+    expect(screen.getByRole("button", { name: "Player1, 4" })).toBeTruthy();
+    expect(scores().player9Score.point).toBe(7n);
+    await expect.poll(liveRegion).toBe("Player1, 4. Player3, 2. Player9, 7");
+    await act(() => sleep(20));
+    const stored = Object.fromEntries(
+      [...scope.platform.durable.entries].filter(([key]) => key.endsWith("Point")),
+    );
+    expect(stored).toEqual({ player1Point: 4n, player3Point: 2n, player9Point: 7n });
+  });
+
+  it("offers nothing after a tap or a subtraction, and the offer goes at the next change of a score", async () => {
+    await showHome();
+    await userEvent.click(screen.getByRole("button", { name: "Player1, 4" }));
+    screen.getByRole("button", { name: "Player1, 5" }).focus();
+    await userEvent.keyboard("-");
+    expect(strip().textContent).toBe("");
+
+    await confirmReset();
+    expect(strip().textContent).toBe("Scores resetUndo");
+    // A subtraction at 0 changes no score.
+    screen.getByRole("button", { name: "Player2, 0" }).focus();
+    await userEvent.keyboard("-");
+    expect(strip().textContent).toBe("Scores resetUndo");
+    await userEvent.click(screen.getByRole("button", { name: "Player2, 0" }));
+    expect(strip().textContent).toBe("");
+    expect(scores().player1Score.point).toBe(0n);
+  });
+
+  it("after a typed score, Undo takes back exactly that score", async () => {
+    scope.platform.durable.entries.set("saveLongPressSetting", 1n);
+    await showHome();
+    screen.getByRole("button", { name: "Player3, 2" }).focus();
+    await userEvent.keyboard("{Shift>}{Enter}{/Shift}");
+    await userEvent.keyboard("25{Enter}");
+    expect(screen.getByRole("button", { name: "Player3, 25" })).toBeTruthy();
+    expect(strip().textContent).toBe("Score changedUndo");
+
+    const undo = screen.getByRole("button", { name: "Undo" });
+    undo.focus();
+    await userEvent.keyboard("{Enter}");
+    expect(screen.getByRole("button", { name: "Player3, 2" })).toBeTruthy();
+    // The focus went where the change shows, not to the start of the page.
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Player3, 2" }));
+    expect(scores().player1Score.point).toBe(4n);
+    await act(() => sleep(20));
+    expect(scope.platform.durable.entries.get("player3Point")).toBe(2n);
+  });
+
+  it.each([
+    ["Ctrl+Z", "Ctrl+Shift+Z", "{Control>}z{/Control}", "{Control>}{Shift>}z{/Shift}{/Control}"],
+    ["⌘Z", "⌘⇧Z", "{Meta>}z{/Meta}", "{Meta>}{Shift>}z{/Shift}{/Meta}"],
+    ["Ctrl+Z", "Ctrl+Y", "{Control>}z{/Control}", "{Control>}y{/Control}"],
+  ])(
+    "%s undoes and %s redoes, and screen readers hear the score that came back",
+    async (_u, _r, undo, redo) => {
+      await showHome();
+      await userEvent.click(screen.getByRole("button", { name: "Player1, 4" }));
+      await userEvent.keyboard(undo);
+      expect(screen.getByRole("button", { name: "Player1, 4" })).toBeTruthy();
+      await expect.poll(liveRegion).toBe("Player1, 4");
+      await userEvent.keyboard(redo);
+      expect(screen.getByRole("button", { name: "Player1, 5" })).toBeTruthy();
+      await expect.poll(liveRegion).toBe("Player1, 5");
+    },
+  );
+
+  it("changes no score from the keyboard while a dialog is open", async () => {
+    await showHome();
+    await userEvent.click(screen.getByRole("button", { name: "Player1, 4" }));
+    await userEvent.click(screen.getByRole("button", { name: "Menu" }));
+    await userEvent.keyboard("{Control>}z{/Control}");
+    expect(scores().player1Score.point).toBe(5n);
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    await userEvent.keyboard("{Control>}z{/Control}");
+    expect(scores().player1Score.point).toBe(4n);
   });
 });

@@ -11,14 +11,15 @@ import { isLargeScreen, useScreenSize } from "../ui/screen-size";
 import { ScoreViewModel } from "../view-models/score-view-model";
 import { SettingViewModel } from "../view-models/setting-view-model";
 import { MenuDialog } from "./home/menu-dialog";
+import { NoticeStrip } from "./home/notice-strip";
 import { ResetConfirmationDialog } from "./home/reset-confirmation-dialog";
+import { ScoreHistoryKeys } from "./home/score-history-keys";
 import {
   followStoreChanges,
   initPlugin,
   reloadSettingsAndScores,
   scheduleInAppPurchaseStart,
 } from "./home/start-up";
-import { StorageNotice } from "./home/storage-notice";
 import { LazyRankingPage, LazySettingPage } from "./lazy-pages";
 import { Board } from "./score/board";
 import "./home-screen.css";
@@ -46,6 +47,7 @@ export function HomeScreen() {
   // the board gets its panels as that reload ends. A store still reading shows them at once.
   const [panels, setPanels] = useState(() => !platform.preferences.isLoaded());
   const menuButton = useRef<HTMLButtonElement>(null);
+  const home = useRef<HTMLElement>(null);
 
   // Layout effects run as soon as the build is committed, so the tasks below are queued before the
   // first frame rather than after it (a passive effect waits for a frame).
@@ -101,32 +103,33 @@ export function HomeScreen() {
   const iconSize = large ? 48 : 28;
 
   return (
-    <main className="k-home">
-      <div className="k-home-area">
-        <LiveRegion>
+    <main ref={home} className="k-home">
+      <LiveRegion>
+        <div className="k-home-area">
           <Board panels={panels} />
-        </LiveRegion>
-        <button
-          ref={menuButton}
-          type="button"
-          className="k-corner-button"
-          style={{ left: 8, top: 8 }}
-          aria-label={s.menu}
-          onClick={showMenuDialog}
-        >
-          <Icon path={mdiCog} size={iconSize} color="#fff" />
-        </button>
-        <button
-          type="button"
-          className="k-corner-button"
-          style={{ right: large ? 24 : 8, top: 8 }}
-          aria-label={s.reset}
-          onClick={resetScore}
-        >
-          <Icon path={mdiRefresh} size={iconSize} color="#fff" />
-        </button>
-      </div>
-      <StorageNotice events={platform.preferences} />
+          <button
+            ref={menuButton}
+            type="button"
+            className="k-corner-button"
+            style={{ left: 8, top: 8 }}
+            aria-label={s.menu}
+            onClick={showMenuDialog}
+          >
+            <Icon path={mdiCog} size={iconSize} color="#fff" />
+          </button>
+          <button
+            type="button"
+            className="k-corner-button"
+            style={{ right: large ? 24 : 8, top: 8 }}
+            aria-label={s.reset}
+            onClick={resetScore}
+          >
+            <Icon path={mdiRefresh} size={iconSize} color="#fff" />
+          </button>
+        </div>
+        <NoticeStrip events={platform.preferences} />
+        <ScoreHistoryKeys home={home} />
+      </LiveRegion>
       {dialog === "menu" && (
         <MenuDialog
           onClose={() => setDialog(undefined)}

@@ -47,6 +47,11 @@ export class SharedPrefsRepository {
     return (await this.store.getInt(key)) ?? 0n;
   }
 
+  /** Removes one stored score, so that it reads as 0 again. */
+  removePoint(key: string): Promise<void> {
+    return this.store.remove(key);
+  }
+
   /**
    * Removes the ten stored scores; names, colours and settings stay. All ten are requested at once,
    * so the store writes them together, and a score saved after the reset replaces its removal.

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useState } from "react";
+import { panelOf } from "./components/score";
 import { ScoreInputDialog } from "./components/score-input-dialog";
 
 export interface ScoreDialogRequest {
@@ -20,10 +21,6 @@ export function useOpenScoreDialog(): OpenScoreDialog {
   return useContext(ScoreDialogContext);
 }
 
-// Closing after the panels were replaced returns the focus to the new panel of the same player.
-const panelOf = (playerNumber: number) =>
-  document.querySelector<HTMLElement>(`.k-score[data-player="${playerNumber}"]`);
-
 /**
  * Owns the score dialog above the board's arrangement, so a change of the board's shape (which
  * replaces every panel) leaves the dialog open with what was typed.
@@ -39,6 +36,7 @@ export function ScoreDialogHost({ children }: { children: ReactNode }) {
           currentScore={request.currentScore}
           label={request.label}
           heldPointerId={request.heldPointerId}
+          // Closing after the panels were replaced returns the focus to the new panel of the same player.
           returnFocusTo={() => panelOf(request.playerNumber)}
           onClose={() => setRequest(undefined)}
         />

@@ -40,7 +40,7 @@ describe("score input dialog", () => {
     expect(dialog()?.getAttribute("aria-label")).toBe("Player3");
   });
 
-  it("has the field focused, caret at its end, as it opens, and leaves a focus moved at once where it is", async () => {
+  it("has the field focused, its whole text selected, as it opens, and leaves a focus moved at once where it is", async () => {
     scope.registry.lookup(ScoreViewModel).updateScore(3, 42n);
     render(scope.wrap(<ScoreOpener currentScore="42" />));
     // Opened and committed without waiting for the frames after it, as a quick Tab would not.
@@ -48,12 +48,20 @@ describe("score input dialog", () => {
     await committed();
     const field = screen.getByRole("textbox") as HTMLInputElement;
     expect(document.activeElement).toBe(field);
-    expect([field.selectionStart, field.selectionEnd]).toEqual([2, 2]);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 2]);
     const cancel = screen.getByRole("button", { name: "Cancel" });
     cancel.focus();
     for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(document.activeElement).toBe(cancel);
+  });
+
+  it("takes what is typed first in place of the score", async () => {
+    const { field, scores } = await open("7");
+    await userEvent.keyboard("25");
+    expect(field.value).toBe("25");
+    await userEvent.keyboard("{Enter}");
+    expect(scores.player3Score.point).toBe(25n);
   });
 
   it("keeps only digits and at most four of them", async () => {

@@ -23,9 +23,11 @@ export interface ScoreInputDialogProps {
   onClose(): void;
 }
 
-function focusAtEnd(input: HTMLInputElement) {
+/** Focuses the field with its whole text selected, so that the first digit typed replaces the score. */
+function focusSelected(input: HTMLInputElement) {
   input.focus();
-  input.setSelectionRange(input.value.length, input.value.length);
+  // A range rather than select(), which iOS does not honour on a field it has just focused.
+  input.setSelectionRange(0, input.value.length);
 }
 
 /** Types a new score for one player; sets it itself and closes. An outside tap leaves it open. */
@@ -57,7 +59,7 @@ export function ScoreInputDialog({
       stop();
       if (event.type !== "pointerup") return;
       if (document.activeElement === input) input.blur();
-      focusAtEnd(input);
+      focusSelected(input);
     };
     const stop = () => {
       window.removeEventListener("pointerup", onRelease, true);
@@ -90,7 +92,7 @@ export function ScoreInputDialog({
       returnFocusTo={returnFocusTo}
       // Right after showModal, in the task that opened the dialog, so the on-screen keyboard opens
       // at once and a Tab pressed straight away is not undone by a later focus.
-      onOpen={() => inputRef.current && focusAtEnd(inputRef.current)}
+      onOpen={() => inputRef.current && focusSelected(inputRef.current)}
     >
       <form className="k-alert" onSubmit={change}>
         <div className="k-alert-content">

@@ -13,6 +13,10 @@ import { fetchFontSize, fetchPlayerNameSize, highContrastTextColorOn, textColorO
 import { fetchPlayerName, fetchScore, playerLabel } from "./score-texts";
 import { usePanelFit } from "./use-panel-fit";
 
+/** The panel of player `playerNumber` on the board, if it shows one. */
+export const panelOf = (playerNumber: number): HTMLElement | null =>
+  document.querySelector<HTMLElement>(`.k-score[data-player="${playerNumber}"]`);
+
 /**
  * One player's panel: the score in large figures and, when names are shown, the name below.
  * A tap adds a point; a long press subtracts one or opens the score dialog.

@@ -11,6 +11,11 @@ export const palette: readonly number[] = [
   0xff795548, 0xff000000,
 ];
 
+const MARK_BORDER = 0xffffffff;
+const FAINT_BORDER = 0x1a000000;
+/** A border colour in CSS; the faint one is the look's, so that it shows on a dark dialog too. */
+const borderCss = (argb: number) => (argb === FAINT_BORDER ? "var(--k-faint-border)" : cssColor(argb));
+
 /** Shows the palette for one player, marks the player's colour and sets it on a tap. */
 export function ColorPickerWidget({ playerNumber }: { playerNumber: PlayerNumber }) {
   const s = useS();
@@ -20,7 +25,7 @@ export function ColorPickerWidget({ playerNumber }: { playerNumber: PlayerNumber
   const fetchCurrentColor = (n: PlayerNumber) => settings.colorOf(n) ?? 0;
   const isCurrent = (n: PlayerNumber, color: number) => fetchCurrentColor(n) >>> 0 === color >>> 0;
   const fetchBorderColor = (n: PlayerNumber, color: number) =>
-    isCurrent(n, color) ? 0xffffffff : 0x1a000000;
+    isCurrent(n, color) ? MARK_BORDER : FAINT_BORDER;
   const fetchBorderWidth = (n: PlayerNumber, color: number) => (isCurrent(n, color) ? 3.0 : 2.0);
   const isShowBoxShadow = (n: PlayerNumber, color: number) => isCurrent(n, color);
   const saveColor = (color: number) => settingViewModel.playerColor(playerNumber, color);
@@ -51,7 +56,7 @@ export function ColorPickerWidget({ playerNumber }: { playerNumber: PlayerNumber
             }}
             style={{
               background: cssColor(color),
-              borderColor: cssColor(fetchBorderColor(playerNumber, color)),
+              borderColor: borderCss(fetchBorderColor(playerNumber, color)),
               borderWidth: fetchBorderWidth(playerNumber, color),
               boxShadow: isShowBoxShadow(playerNumber, color) ? `0 0 0 1.5px ${cssColor(color)}` : "none",
             }}

@@ -32,7 +32,7 @@ export function GeneralSetting() {
       <ListRow
         leading={<Badge path={mdiBook} color="#81c784" />}
         title={s.manual}
-        trailing={<Icon path={mdiChevronRight} color="rgb(0 0 0 / 45%)" />}
+        trailing={<Icon path={mdiChevronRight} className="k-list-row-chevron" />}
         onClick={_openManualPage}
       />
       <ListRow
