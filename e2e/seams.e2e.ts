@@ -64,16 +64,16 @@ async function foreignPixels(page: Page, seam: Seam): Promise<{ count: number; f
       if (!context) throw new Error("no 2D canvas");
       context.drawImage(image, 0, 0);
       const { data } = context.getImageData(0, 0, image.width, image.height);
-      const ab = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
+      const ab: Rgb = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
       const length = ab[0] ** 2 + ab[1] ** 2 + ab[2] ** 2;
       let count = 0;
       let first: string | undefined;
       for (let i = 0; i < data.length; i += 4) {
-        const p = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+        const p: Rgb = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
         // The nearest mix of the two colours; anti-aliasing between them lies on that line.
         const along = (p[0] - a[0]) * ab[0] + (p[1] - a[1]) * ab[1] + (p[2] - a[2]) * ab[2];
         const t = length === 0 ? 0 : Math.min(1, Math.max(0, along / length));
-        const off = Math.hypot(...p.map((c, k) => c - ((a[k] ?? 0) + t * (ab[k] ?? 0))));
+        const off = Math.hypot(p[0] - a[0] - t * ab[0], p[1] - a[1] - t * ab[1], p[2] - a[2] - t * ab[2]);
         if (off > 8) {
           count += 1;
           const pixel = i / 4;
