@@ -29,8 +29,9 @@ export interface NativeCall {
   /** When the page posted it (the page's `performance.now()`). */
   sentAt: number;
   /**
-   * Which round trip it belongs to: one more than the latest round whose answer the page had when
-   * it posted this call. Calls made together share their round; calls made one after another count up.
+   * Which round trip of its plugin it belongs to: one more than the latest round of the plugin whose
+   * answer the page had when it posted this call. Calls made together share their round; calls made
+   * one after another count up.
    */
   round: number;
   /** Calls of the same plugin method awaiting their answer when this one was posted, itself included. */
@@ -164,19 +165,20 @@ export class FakeNativeShell {
       };
       // Counted in the page, where an answer arrives: the rounds the app waited through, and the
       // calls it had out together, whatever the timing of the test's own process.
-      let answeredRound = 0;
+      const answeredRound = new Map<string, number>();
       const awaiting = new Map<string, number>();
       const post = (call: { pluginId?: string; methodName?: string; callbackId?: string }) => {
         // Log and error reports carry no plugin; the shell answers none of them.
-        if (!call.pluginId) return;
-        const method = `${call.pluginId}.${call.methodName}`;
-        const round = answeredRound + 1;
+        const plugin = call.pluginId;
+        if (!plugin) return;
+        const method = `${plugin}.${call.methodName}`;
+        const round = (answeredRound.get(plugin) ?? 0) + 1;
         const inFlight = (awaiting.get(method) ?? 0) + 1;
         awaiting.set(method, inFlight);
         const posted = { ...call, sentAt: performance.now(), round, inFlight };
         void win.__korvantaNativeCall(posted).then((answer) => {
           awaiting.set(method, (awaiting.get(method) ?? 1) - 1);
-          answeredRound = Math.max(answeredRound, round);
+          answeredRound.set(plugin, Math.max(answeredRound.get(plugin) ?? 0, round));
           if (!answer || call.callbackId === "-1") return;
           if (win.androidBridge) win.androidBridge.onmessage?.({ data: JSON.stringify(answer) });
           else win.Capacitor?.fromNative(answer);

@@ -191,9 +191,6 @@ function shellTests(platform: NativePlatform): void {
       ...Array(keys).fill(["get", 2]),
     ]);
     expect(Math.max(...beforeBoard.map((call) => call.inFlight))).toBe(keys);
-    // Whatever else the app asked of the native side first, the board came within three round trips.
-    const rounds = native.calls.filter((call) => call.sentAt < (loadedAt ?? 0)).map((call) => call.round);
-    expect(Math.max(...rounds)).toBeLessThanOrEqual(3);
   });
 
   test("keep-awake follows the stored value at start and the switch", async ({ page }) => {

@@ -36,7 +36,12 @@ export const Board = memo(function Board({ panels = true }: { panels?: boolean }
 
   const page = pageFor(numberOfPlayers, horizontal);
   return (
-    <div ref={ref} className="k-board" data-arrangement={horizontal ? "horizontal" : "vertical"}>
+    // Without panels there is no arrangement to tell (the frame drawn at build time has none).
+    <div
+      ref={ref}
+      className="k-board"
+      data-arrangement={panels ? (horizontal ? "horizontal" : "vertical") : undefined}
+    >
       <BoardSize.Provider value={size.current ?? screen}>
         <ScoreDialogHost>{panels && page?.()}</ScoreDialogHost>
       </BoardSize.Provider>
