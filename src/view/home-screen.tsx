@@ -36,6 +36,9 @@ export const BOARD_LOADED_MARK = "board-loaded";
  */
 export const STORE_WAIT_LIMIT_MS = 1000;
 
+/** How many panels the board's first step mounts; the rest come a task later. */
+const FIRST_PANELS = 5;
+
 /**
  * The first and main screen: the board over the whole safe area, the gear (menu) and circular
  * arrow (reset) floating in its upper corners, and the app's start-up.
@@ -51,8 +54,10 @@ export function HomeScreen() {
   const [dialog, setDialog] = useState<"menu" | "reset">();
   const firstReload = useRef(true);
   // The board gets its panels as the first reload ends (or the store is given up on): panels of
-  // initial values drawn before would be replaced by the stored ones a moment later.
-  const [panels, setPanels] = useState(false);
+  // initial values drawn before would be replaced by the stored ones a moment later. They come in two
+  // tasks, the board kept from view until it has them all: mounting ten panels in one is a long
+  // task on a slow phone.
+  const [panels, setPanels] = useState<boolean | number>(false);
   const menuButton = useRef<HTMLButtonElement>(null);
   const home = useRef<HTMLElement>(null);
 
@@ -80,8 +85,17 @@ export function HomeScreen() {
         firstReload.current = false;
         // However the loads ended (they never reject), or the store was given up on.
         const givenUp = new Promise((resolve) => setTimeout(resolve, STORE_WAIT_LIMIT_MS));
-        void Promise.race([loads, givenUp]).then(() => setPanels(true));
-        loads
+        const drawn = Promise.race([loads, givenUp]).then(
+          () =>
+            new Promise<void>((resolve) => {
+              setPanels(FIRST_PANELS);
+              inTaskOfItsOwn(() => {
+                setPanels(true);
+                resolve();
+              });
+            }),
+        );
+        Promise.all([loads, drawn])
           .then(() => afterNextPaint(() => performance.mark(BOARD_LOADED_MARK)))
           .catch(logFailure(platform.log, "marking the loaded board"));
       }),
