@@ -55,7 +55,7 @@ export function MyApp({ framed = false }: { framed?: boolean }) {
     }
   }, [loaded]);
 
-  // Like any localised scope, nothing is shown until the texts of the language are loaded.
+  // Like any localised scope, nothing is shown until texts are loaded (the frame's count as such).
   if (!loaded) return null;
   return (
     <LocalizationScope s={loaded.s} language={loaded.language}>

@@ -4,7 +4,7 @@
  * shows it before any script has run. The panels are not drawn: they come from the store's answer.
  */
 import { renderToString } from "preact-render-to-string";
-import { MyApp } from "./app";
+import { FRAME_LANGUAGE, MyApp } from "./app";
 import { Registry, RegistryScope } from "./di/providers";
 import { consoleDebugLog } from "./platform/debug-log";
 import type { Platform } from "./platform/platform";
@@ -27,8 +27,8 @@ const buildTime: Platform = {
   log: consoleDebugLog,
   preferences: refused("preferences"),
   wakeLock: refused("wakeLock"),
-  // The frame is drawn in English; the device's language replaces it at start.
-  locale: { preferredLanguages: () => ["en"], onChange: () => () => undefined },
+  // The device's language replaces the frame's at start.
+  locale: { preferredLanguages: () => [FRAME_LANGUAGE], onChange: () => () => undefined },
   sound: refused("sound"),
   tracking: refused("tracking"),
   mail: refused("mail"),

@@ -72,10 +72,9 @@ export function HomeScreen() {
   }, [registry, platform]);
 
   // Runs on the first show and after every change of the screen's size (rotation), not on every render.
-  // The reload is a task of its own right after the build, and the frame after it draws the panels
-  // it brings: three tasks (the build, the reload, the frame), none of them long. When the store
-  // answers from memory (its entries are read while the app starts), the panels come within the
-  // reload's task; otherwise they come with its answer.
+  // The reload is a task of its own right after the build, so that neither is long. When the store
+  // answers from memory (its entries are read while the app starts), the first panels come within
+  // the reload's task; otherwise they come with its answer.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the screen size is the trigger, not an input
   useLayoutEffect(
     () =>
