@@ -58,6 +58,16 @@ describe("home screen first board", () => {
     scope.platform.durable.entries.set("player1Point", 12n);
   });
 
+  /** Every list of panel names the page has shown from now on, until `stop`. */
+  const watchLabels = () => {
+    const seen: (string | null)[][] = [];
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(".k-score")) seen.push(labels());
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    return { seen, stop: () => observer.disconnect() };
+  };
+
   /** Makes the store's first read wait until the returned function is called. */
   const holdTheStore = () => {
     let release: () => void = () => undefined;
@@ -72,19 +82,15 @@ describe("home screen first board", () => {
 
   it("while the store is still reading, draws no panel, then the stored ones as it answers", async () => {
     const release = holdTheStore();
-    const seen: (string | null)[][] = [];
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(".k-score")) seen.push(labels());
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    const shown = watchLabels();
     render(scope.wrap(<PageStackHost home={<HomeScreen />} />));
     await afterFrame();
     expect(labels()).toEqual([]);
 
     await act(async () => release());
     await expect.poll(labels).toEqual(["Ada, 12", "Player2, 0"]);
-    observer.disconnect();
-    expect(seen.flat()).not.toContain("Player1, 0");
+    shown.stop();
+    expect(shown.seen.flat()).not.toContain("Player1, 0");
   });
 
   it("gives a store that does not answer in time up: the initial four panels, then the stored ones", async () => {
@@ -102,16 +108,12 @@ describe("home screen first board", () => {
 
   it("once the store holds its entries, draws no panel with initial values before the stored ones", async () => {
     await scope.platform.preferences.preload();
-    const seen: (string | null)[][] = [];
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(".k-score")) seen.push(labels());
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    const shown = watchLabels();
     render(scope.wrap(<PageStackHost home={<HomeScreen />} />));
     await afterFrame();
-    observer.disconnect();
+    shown.stop();
     expect(labels()).toEqual(["Ada, 12", "Player2, 0"]);
-    expect(seen.flat()).not.toContain("Player1, 0");
+    expect(shown.seen.flat()).not.toContain("Player1, 0");
   });
 });
 
