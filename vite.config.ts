@@ -2,7 +2,9 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compileFirstChunkEagerly } from "./scripts/compile-hint.mjs";
+import { inlineStyles } from "./scripts/inline-styles.mjs";
 import { PREACT_ALIASES } from "./scripts/preact-aliases.mjs";
+import { prerenderFrame } from "./scripts/prerender-frame.mjs";
 
 export default defineConfig({
   resolve: { alias: PREACT_ALIASES },
@@ -12,6 +14,8 @@ export default defineConfig({
     // place, an edit reloads the page instead.
     react({ refreshExclude: /./ }),
     compileFirstChunkEagerly(),
+    prerenderFrame({ entry: "/src/prerender.tsx", render: "renderHomeFrame", alias: PREACT_ALIASES }),
+    inlineStyles(),
     VitePWA({
       // A waiting worker takes over on the next launch, never by reloading a board in use.
       registerType: "prompt",

@@ -2,10 +2,10 @@
 // run in the page, so it must not use anything from this module's scope.
 
 /**
- * Init script, run before any page script: records paint timing, long tasks, slow events (Event
- * Timing), the first input, and what the board's buttons said when the page marked
- * "board-loaded". `whenLoaded` lets the driver wait for the mark with one call instead of polling
- * the page while it starts.
+ * Init script, run before any page script: records paint timing, the first frame that draws the
+ * menu button, long tasks, slow events (Event Timing), the first input, and what the board's
+ * buttons said when the page marked "board-loaded". `whenLoaded` lets the driver wait for the mark
+ * with one call instead of polling the page while it starts.
  */
 export function recordPageTimings() {
   const store = {
@@ -15,6 +15,7 @@ export function recordPageTimings() {
     firstInput: [],
     boardLoaded: undefined,
     atBoardLoaded: undefined,
+    menuVisible: undefined,
     // Layout Instability API: every shift before the start figures are read, summed.
     layoutShift: 0,
   };
@@ -38,9 +39,39 @@ export function recordPageTimings() {
       // An entry type this browser lacks leaves its figure empty rather than stopping the page.
     }
   };
+
+  // The menu button on screen. Its icon is content, so the frame that first draws it gives the first
+  // contentful paint, unless something else was drawn before it: then the figure is when its own
+  // frame began on the main thread (the clock as its animation callbacks start, before it lays out
+  // and paints the button; not the frame's time stamp, its vsync, which a busy main thread may reach
+  // long after). Looked for once a frame, by name, until found or stopped.
+  let menuFrame;
+  let contentfulFrame;
+  const settleMenu = () => {
+    if (menuFrame === undefined || contentfulFrame === undefined) return;
+    store.menuVisible = menuFrame <= contentfulFrame ? store.paints["first-contentful-paint"] : menuFrame;
+  };
+  let lookingForMenu = true;
+  const lookForMenu = () => {
+    if (!lookingForMenu) return;
+    const now = performance.now();
+    const menu = document.querySelector('button[aria-label="Menu"]');
+    if (menu?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      menuFrame = now;
+      settleMenu();
+      return;
+    }
+    requestAnimationFrame(lookForMenu);
+  };
+  requestAnimationFrame(lookForMenu);
+
   observe("paint", {}, (e) => {
     store.paints[e.name] = e.startTime;
-    if (e.name === "first-contentful-paint") contentfulSeen();
+    if (e.name !== "first-contentful-paint") return;
+    // When its frame painted on the main thread; the entry's time is when it was presented.
+    contentfulFrame = e.paintTime ?? e.startTime;
+    settleMenu();
+    contentfulSeen();
   });
   observe("longtask", {}, (e) => store.longTasks.push({ start: e.startTime, duration: e.duration }));
   // Every shift counts: nothing touches the page during the start, yet Chromium marks some of the
@@ -95,6 +126,7 @@ export function recordPageTimings() {
       },
       /** Disconnects every observer and drops what they kept, so traces and heaps hold only the page. */
       stop() {
+        lookingForMenu = false;
         for (const observer of observers) observer.disconnect();
         store.longTasks = [];
         store.events = [];

@@ -3,6 +3,8 @@ import { max, median, percentile, spread, sum } from "./stats.mjs";
 
 /** Limits the app must keep, relative to the floor where a ratio says so. */
 export const TARGETS = {
+  // The menu button on screen, against the floor's, which is in its HTML.
+  firstPaintRatio: 1.2,
   coldStartRatio: 1.5,
   warmStartRatio: 1.5,
   warmLongTasks: 0,
@@ -43,6 +45,7 @@ function startFigures(runs) {
   return {
     firstPaint: median(runs.map((r) => r.firstPaint)),
     firstContentfulPaint: median(runs.map((r) => r.fcp)),
+    menuVisible: median(runs.map((r) => r.menuVisible)),
     boardLoaded: median(runs.map((r) => r.boardLoaded)),
     longTasks: median(runs.map((r) => r.longTasks?.length)),
     longTaskMs: median(runs.map((r) => sum((r.longTasks ?? []).map((t) => t.duration)))),
@@ -123,11 +126,13 @@ function rows() {
     r.push({ heading: `CPU ${rate === "4x" ? "throttled 4x" : "unthrottled"}` });
     r.push({ label: "cold: first paint", fmt: ms, get: t((x) => x.cold.firstPaint) });
     r.push({ label: "cold: first contentful paint", fmt: ms, get: t((x) => x.cold.firstContentfulPaint) });
+    r.push({ label: "cold: first paint of the menu button", fmt: ms, get: t((x) => x.cold.menuVisible) });
     r.push({ label: "cold: board loaded", fmt: ms, get: t((x) => x.cold.boardLoaded) });
     r.push({ label: "cold: long tasks before loaded", fmt: num, get: t((x) => x.cold.longTasks) });
     r.push({ label: "cold: layout shift (worst run)", fmt: cls, get: t((x) => x.cold.layoutShift) });
     r.push({ label: "warm: first paint", fmt: ms, get: t((x) => x.warm.firstPaint) });
     r.push({ label: "warm: first contentful paint", fmt: ms, get: t((x) => x.warm.firstContentfulPaint) });
+    r.push({ label: "warm: first paint of the menu button", fmt: ms, get: t((x) => x.warm.menuVisible) });
     r.push({ label: "warm: board loaded", fmt: ms, get: t((x) => x.warm.boardLoaded) });
     r.push({ label: "warm: long tasks before loaded", fmt: num, get: t((x) => x.warm.longTasks) });
     r.push({ label: "warm: long task time before loaded", fmt: ms, get: t((x) => x.warm.longTaskMs) });
@@ -237,6 +242,14 @@ export function checkTargets(app, floor) {
       `${ms(x)} vs ${ms(y)} = ${ratioOf(x, y)}`,
     ]);
 
+  add(
+    `first paint (the menu button visible) <= ${TARGETS.firstPaintRatio}x floor (4x, cold and warm)`,
+    [a4?.cold.menuVisible, f4?.cold.menuVisible, a4?.warm.menuVisible, f4?.warm.menuVisible],
+    (ac, fc, aw, fw) => [
+      ac <= TARGETS.firstPaintRatio * fc && aw <= TARGETS.firstPaintRatio * fw,
+      `cold ${ms(ac)} vs ${ms(fc)} = ${ratioOf(ac, fc)}; warm ${ms(aw)} vs ${ms(fw)} = ${ratioOf(aw, fw)}`,
+    ],
+  );
   ratioTarget(
     "cold start to loaded board",
     TARGETS.coldStartRatio,

@@ -32,10 +32,26 @@ describe("burstWaits", () => {
 });
 
 describe("checkTargets", () => {
-  const throttled = ({ cold, warm, p95, burstP95, waited = 0, scriptPerTap, shift = 0, longTasks = 0 }) => ({
+  const throttled = ({
+    menu = [100, 100],
+    cold,
+    warm,
+    p95,
+    burstP95,
+    waited = 0,
+    scriptPerTap,
+    shift = 0,
+    longTasks = 0,
+  }) => ({
     "4x": {
-      cold: { boardLoaded: cold, layoutShift: shift },
-      warm: { boardLoaded: warm, layoutShift: 0, longTasks, longTaskMs: longTasks * 60 },
+      cold: { menuVisible: menu[0], boardLoaded: cold, layoutShift: shift },
+      warm: {
+        menuVisible: menu[1],
+        boardLoaded: warm,
+        layoutShift: 0,
+        longTasks,
+        longTaskMs: longTasks * 60,
+      },
       paced: { p95, unshown: 0 },
       burst: { p95: burstP95, unshown: 0, waited, inputDelayP95: 5 },
       countMismatches: 0,
@@ -65,13 +81,14 @@ describe("checkTargets", () => {
   const statuses = (a) => checkTargets(a, floor).map((t) => t.status);
 
   it("passes an app within every limit", () => {
-    const good = app({ cold: 150, warm: 150, p95: 39, burstP95: 52, scriptPerTap: 3 });
-    expect(statuses(good)).toEqual(Array(10).fill("PASS"));
+    const good = app({ menu: [120, 120], cold: 150, warm: 150, p95: 39, burstP95: 52, scriptPerTap: 3 });
+    expect(statuses(good)).toEqual(Array(11).fill("PASS"));
   });
 
   it("fails each limit that is passed over", () => {
     const bad = app(
       {
+        menu: [121, 121],
         cold: 151,
         warm: 151,
         p95: 40,
@@ -83,7 +100,29 @@ describe("checkTargets", () => {
       },
       { lazy: false, js: 31_000, memory: { afterLoad: 2001, afterTaps: 2041 } },
     );
-    expect(statuses(bad)).toEqual(Array(10).fill("FAIL"));
+    expect(statuses(bad)).toEqual(Array(11).fill("FAIL"));
+  });
+
+  it.each([
+    ["a cold start", [121, 100]],
+    ["a warm start", [100, 121]],
+  ])("fails the first paint when the menu button comes too late in %s alone", (_start, menu) => {
+    const late = app({ menu, cold: 150, warm: 150, p95: 39, burstP95: 52, scriptPerTap: 3 });
+    const paint = checkTargets(late, floor).find((t) => t.name.startsWith("first paint"));
+    expect(paint).toMatchObject({ status: "FAIL" });
+  });
+
+  it("reports the first paint as n/a when a page never drew the menu button", () => {
+    const none = app({
+      menu: [undefined, 100],
+      cold: 150,
+      warm: 150,
+      p95: 39,
+      burstP95: 52,
+      scriptPerTap: 3,
+    });
+    const paint = checkTargets(none, floor).find((t) => t.name.startsWith("first paint"));
+    expect(paint?.status).toBe("n/a");
   });
 
   it("fails a burst in which one tap waited, however good its latency", () => {

@@ -181,6 +181,7 @@ async function startIn(context, base, subject, rate, seeded, timeoutMs) {
     return {
       firstPaint: store.paints["first-paint"],
       fcp: store.paints["first-contentful-paint"],
+      menuVisible: store.menuVisible,
       boardLoaded: store.boardLoaded,
       longTasks: store.longTasks.filter(
         (t) => store.boardLoaded === undefined || t.start < store.boardLoaded,

@@ -26,7 +26,20 @@ export interface NativeCall {
   options: Record<string, unknown>;
   /** When the fake native side received it (ms since the epoch). */
   at: number;
+  /** When the page posted it (the page's `performance.now()`). */
+  sentAt: number;
+  /**
+   * Which round trip of its plugin it belongs to: one more than the latest round of the plugin whose
+   * answer the page had when it posted this call. Calls made together share their round; calls made
+   * one after another count up.
+   */
+  round: number;
+  /** Calls of the same plugin method awaiting their answer when this one was posted, itself included. */
+  inFlight: number;
 }
+
+/** What the page adds to each call as it posts it. */
+type PostedCall = Omit<NativeCall, "at">;
 
 /** What a plugin of the fake native side throws to answer a call with an error, as native code rejects it. */
 export class NativeError extends Error {
@@ -122,7 +135,11 @@ export class FakeNativeShell {
   readonly calls: NativeCall[] = [];
   private readonly plugins = new Map<string, PluginFake>();
 
-  constructor(readonly platform: NativePlatform) {}
+  /** `hopMs`: how long each call takes to reach the native side and come back, on top of its handler. */
+  constructor(
+    readonly platform: NativePlatform,
+    private readonly hopMs = 0,
+  ) {}
 
   /** Plays `plugin` with `fake`; a method it lacks answers as native does for an unknown method. */
   plugin(name: string, fake: PluginFake): this {
@@ -135,7 +152,7 @@ export class FakeNativeShell {
   }
 
   async install(page: Page): Promise<void> {
-    await page.exposeBinding("__korvantaNativeCall", (_source, call: Omit<NativeCall, "at">) =>
+    await page.exposeBinding("__korvantaNativeCall", (_source, call: PostedCall) =>
       this.answer({ ...call, at: Date.now() }),
     );
     await page.addInitScript((platform) => {
@@ -146,10 +163,22 @@ export class FakeNativeShell {
         webkit?: unknown;
         Capacitor?: { fromNative(result: Answer): void };
       };
-      const post = (call: { pluginId?: string; callbackId?: string }) => {
+      // Counted in the page, where an answer arrives: the rounds the app waited through, and the
+      // calls it had out together, whatever the timing of the test's own process.
+      const answeredRound = new Map<string, number>();
+      const awaiting = new Map<string, number>();
+      const post = (call: { pluginId?: string; methodName?: string; callbackId?: string }) => {
         // Log and error reports carry no plugin; the shell answers none of them.
-        if (!call.pluginId) return;
-        void win.__korvantaNativeCall(call).then((answer) => {
+        const plugin = call.pluginId;
+        if (!plugin) return;
+        const method = `${plugin}.${call.methodName}`;
+        const round = (answeredRound.get(plugin) ?? 0) + 1;
+        const inFlight = (awaiting.get(method) ?? 0) + 1;
+        awaiting.set(method, inFlight);
+        const posted = { ...call, sentAt: performance.now(), round, inFlight };
+        void win.__korvantaNativeCall(posted).then((answer) => {
+          awaiting.set(method, (awaiting.get(method) ?? 1) - 1);
+          answeredRound.set(plugin, Math.max(answeredRound.get(plugin) ?? 0, round));
           if (!answer || call.callbackId === "-1") return;
           if (win.androidBridge) win.androidBridge.onmessage?.({ data: JSON.stringify(answer) });
           else win.Capacitor?.fromNative(answer);
@@ -194,6 +223,7 @@ export class FakeNativeShell {
       save: false,
     };
     const handler = this.plugins.get(call.pluginId)?.[call.methodName];
+    if (this.hopMs > 0) await new Promise((resolve) => setTimeout(resolve, this.hopMs));
     try {
       if (!handler)
         throw new NativeError(`${call.pluginId}.${call.methodName} is not implemented`, "UNIMPLEMENTED");

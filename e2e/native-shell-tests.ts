@@ -41,11 +41,11 @@ function handedOut(page: Page): string[] {
 const DONATION = { identifier: "donation", packageType: "CUSTOM", product: { identifier: "donation" } };
 
 /** A shell of `platform` whose plugins all work; each test changes what it needs. */
-function workingShell(platform: NativePlatform, stored: Record<string, string> = {}) {
+function workingShell(platform: NativePlatform, stored: Record<string, string> = {}, hopMs = 0) {
   const preferences = fakePreferences(stored);
   let awake = false;
   let trackingStatus = "authorized";
-  const native = new FakeNativeShell(platform)
+  const native = new FakeNativeShell(platform, hopMs)
     .plugin("Preferences", preferences.fake)
     .plugin("KeepAwake", {
       keepAwake: () => {
@@ -166,6 +166,31 @@ function shellTests(platform: NativePlatform): void {
       "aria-checked",
       "false",
     );
+  });
+
+  test("over a slow bridge, the stored game is on the board after two round trips: every value is asked for at once", async ({
+    page,
+  }) => {
+    const names = ["Ada", "Ben", "Cleo", "Dev", "Eli", "Fay", "Gus", "Hana", "Ivo", "Jun"];
+    const game: Record<string, string> = { numberOfPlayers: "i:10" };
+    names.forEach((name, i) => {
+      game[`player${i + 1}Name`] = `s:${name}`;
+      game[`player${i + 1}Color`] = `i:${0xff1565c0}`;
+      game[`player${i + 1}Point`] = `i:${i * 3}`;
+    });
+    const keys = Object.keys(game).length;
+    const { native } = workingShell(platform, game, 15);
+    await start(page, native, origin());
+    await expect(page.getByRole("button", { name: "Jun, 27" })).toBeVisible();
+
+    const loadedAt = await page.evaluate(() => performance.getEntriesByName("board-loaded")[0]?.startTime);
+    const beforeBoard = native.callsOf("Preferences").filter((call) => call.sentAt < (loadedAt ?? 0));
+    // The keys, then one round of reads with all of them in flight together.
+    expect(beforeBoard.map((call) => [call.methodName, call.round])).toEqual([
+      ["keys", 1],
+      ...Array(keys).fill(["get", 2]),
+    ]);
+    expect(Math.max(...beforeBoard.map((call) => call.inFlight))).toBe(keys);
   });
 
   test("keep-awake follows the stored value at start and the switch", async ({ page }) => {

@@ -31,9 +31,10 @@ test("on a slow phone, the first board painted is the stored game, not the initi
     const inFrame = () => {
       const observer = new ResizeObserver(() => {
         observer.disconnect();
-        const labels = [...document.querySelectorAll(".k-score")].map(
-          (p) => p.getAttribute("aria-label") ?? "",
-        );
+        // What the frame draws: not panels of a board kept from view.
+        const labels = [...document.querySelectorAll(".k-score")]
+          .filter((p) => p.checkVisibility())
+          .map((p) => p.getAttribute("aria-label") ?? "");
         if (labels.length > 0) painted.push(labels);
         if (performance.getEntriesByName("board-loaded").length === 0) requestAnimationFrame(inFrame);
       });
@@ -64,8 +65,8 @@ test("the stored game's panels come with their texts already sized, and keep tho
       for (const record of records) {
         for (const node of record.addedNodes) {
           if (!(node instanceof Element)) continue;
-          for (const panel of node.querySelectorAll(".k-score"))
-            seen.inserted.push("fitted" in (panel as HTMLElement).dataset);
+          const panels = node.matches(".k-score") ? [node] : node.querySelectorAll(".k-score");
+          for (const panel of panels) seen.inserted.push("fitted" in (panel as HTMLElement).dataset);
         }
         const target = record.target;
         if (

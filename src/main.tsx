@@ -1,36 +1,45 @@
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { Registry, RegistryScope } from "./di/providers";
+import { initializeMessages } from "./l10n/messages-all";
+import { resolveAppLanguage } from "./l10n/s";
 import { createPlatform } from "./platform/create-platform";
+import { logFailure } from "./platform/debug-log";
 import { askForPersistentStorage } from "./platform/persistent-storage";
 import { registerServiceWorker } from "./platform/service-worker";
+import { inTaskOfItsOwn } from "./ui/after-next-paint";
 import { BOARD_LOADED_MARK } from "./view/home-screen";
 import { preparePanelFits } from "./view/score/components/use-panel-fit";
 import "./styles.css";
 
-/**
- * How long the first render waits for the stored entries. They usually come within tens of ms of
- * the script, and the first frame then shows the stored game rather than a board of initial values
- * that would be replaced a moment later. A store that has not answered by then is in trouble (held
- * by another tab, a failing disk); the board then starts with the initial values and no later.
- */
-const STORE_WAIT_LIMIT_MS = 1000;
-
 const platform = createPlatform();
-const stored = platform.preferences.preload();
+// The stored entries are read while the script starts; the board waits for them (home-screen.tsx).
+void platform.preferences.preload();
 const registry = new Registry(platform);
+// The device's texts are fetched while the script starts (Japanese comes in a chunk of its own), and
+// the first render waits for them, so that the board's first panels already carry them. They are
+// only made ready here: the first render takes the frame over in the frame's own language.
+const texts = initializeMessages(resolveAppLanguage(platform.locale.preferredLanguages())).catch(
+  logFailure(platform.log, "fetching the texts"),
+);
 const container = document.getElementById("root");
 if (container) {
   // While the store is being read, the panels' font gets its first measurements: here, not in a
   // timer, which the page may run only after the board's first frame has paid for them itself.
   preparePanelFits();
-  const limit = new Promise<void>((resolve) => setTimeout(resolve, STORE_WAIT_LIMIT_MS));
-  void Promise.race([stored, limit]).then(() =>
-    createRoot(container).render(
-      <RegistryScope registry={registry}>
-        <MyApp />
-      </RegistryScope>,
-    ),
+  // In a task of its own: the script's evaluation and the first render would be one long task.
+  void texts.then(() =>
+    inTaskOfItsOwn(() => {
+      // The home screen's frame is in the HTML (drawn at build time): the first render takes it over.
+      const framed = container.firstElementChild !== null;
+      const app = (
+        <RegistryScope registry={registry}>
+          <MyApp framed={framed} />
+        </RegistryScope>
+      );
+      if (framed) hydrateRoot(container, app);
+      else createRoot(container).render(app);
+    }),
   );
 }
 window.addEventListener("pagehide", (event) => {

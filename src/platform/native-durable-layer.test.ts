@@ -9,21 +9,30 @@ const plugin = vi.hoisted(() => {
   const calls: string[] = [];
   const gates: (() => void)[] = [];
   let failNext: unknown;
-  let holdWrites = false;
-  const gate = () => (holdWrites ? new Promise<void>((resolve) => gates.push(resolve)) : Promise.resolve());
+  let holding = false;
+  const gate = () => (holding ? new Promise<void>((resolve) => gates.push(resolve)) : Promise.resolve());
   return {
     saved,
     calls,
     gates,
+    /** Holds every later call until its gate is opened. */
     hold(on: boolean) {
-      holdWrites = on;
+      holding = on;
     },
     failNextWrite(error: unknown) {
       failNext = error;
     },
     Preferences: {
-      keys: async () => ({ keys: [...saved.keys()] }),
-      get: async ({ key }: { key: string }) => ({ value: saved.get(key) ?? null }),
+      keys: async () => {
+        calls.push("keys");
+        await gate();
+        return { keys: [...saved.keys()] };
+      },
+      get: async ({ key }: { key: string }) => {
+        calls.push(`get ${key}`);
+        await gate();
+        return { value: saved.get(key) ?? null };
+      },
       set: async ({ key, value }: { key: string; value: string }) => {
         calls.push(`set ${key} ${value}`);
         await gate();
@@ -84,6 +93,7 @@ describe("createNativeDurableLayer", () => {
   beforeEach(() => {
     plugin.saved.clear();
     plugin.calls.length = 0;
+    plugin.gates.length = 0;
     plugin.hold(false);
   });
 
@@ -98,6 +108,20 @@ describe("createNativeDurableLayer", () => {
       ["isSleepLock", true],
       ["player1Name", ""],
     ]);
+  });
+
+  test("asks for every value at once, as soon as the keys have come", async () => {
+    for (let n = 1; n <= 10; n++) plugin.saved.set(`player${n}Point`, `i:${n}`);
+    plugin.hold(true);
+    const loaded = createNativeDurableLayer().loadAll();
+    await settle();
+    expect(plugin.calls).toEqual(["keys"]);
+    plugin.gates.shift()?.();
+    await settle();
+    // Each of these is a round trip to the native side: none waits for another.
+    expect(plugin.calls).toEqual(["keys", ...[...plugin.saved.keys()].map((key) => `get ${key}`)]);
+    for (const open of plugin.gates.splice(0).reverse()) open();
+    expect((await loaded).get("player10Point")).toBe(10n);
   });
 
   test("writes a batch's entries one after another; a failing one does not keep the rest back", async () => {

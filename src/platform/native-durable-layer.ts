@@ -23,19 +23,20 @@ export function decodeNative(raw: string | null): StoredValue | undefined {
 }
 
 /**
- * Capacitor Preferences (UserDefaults / SharedPreferences). The store sends one batch at a time;
- * its entries are written one after another, and a failing one does not keep the others back.
+ * Capacitor Preferences (UserDefaults / SharedPreferences). The entries are read all at once after
+ * the list of keys. The store sends one batch at a time; its entries are written one after another,
+ * and a failing one does not keep the others back.
  */
 export function createNativeDurableLayer(): DurableLayer {
   return {
     async loadAll() {
       const { keys } = await Preferences.keys();
-      const map = new Map<string, unknown>();
-      for (const key of keys) {
-        const value = decodeNative((await Preferences.get({ key })).value);
-        if (value !== undefined) map.set(key, value);
-      }
-      return map;
+      // Every read is a round trip to the native side: all of them go out together, so the stored
+      // game arrives after two trips rather than one per key.
+      const entries = await Promise.all(
+        keys.map(async (key) => [key, decodeNative((await Preferences.get({ key })).value)] as const),
+      );
+      return new Map<string, unknown>(entries.filter(([, value]) => value !== undefined));
     },
     async writeBatch(batch) {
       const failures: unknown[] = [];

@@ -8,6 +8,20 @@ export function afterThisFrame(callback: () => void): void {
   channel.port2.postMessage(undefined);
 }
 
+/**
+ * Runs `task` in a task of its own, as soon as the browser takes up the next one (a message, not a
+ * timer, which browsers may hold back). Returns the function that cancels it.
+ */
+export function inTaskOfItsOwn(task: () => void): () => void {
+  let cancelled = false;
+  afterThisFrame(() => {
+    if (!cancelled) task();
+  });
+  return () => {
+    cancelled = true;
+  };
+}
+
 /** Runs `callback` once the next frame has been painted: after the frame's callbacks, in a task of its own. */
 export function afterNextPaint(callback: () => void): void {
   requestAnimationFrame(() => afterThisFrame(callback));

@@ -61,8 +61,9 @@ export function PageStackHost({
   const [pages, setPages] = useState<readonly StackedPage[]>([]);
   const nextKey = useRef(1);
   const depth = useRef(0);
-  // The entry a reload landed on, read before anything here can push a page of its own.
-  const [loadedAt] = useState(() => depthOf(history.state));
+  // The entry a reload landed on, read before anything here can push a page of its own (none in the
+  // frame drawn at build time).
+  const [loadedAt] = useState(() => (typeof history === "undefined" ? 0 : depthOf(history.state)));
 
   useEffect(() => {
     // The app starts from its first screen whatever entry it was loaded at. Going back to the first

@@ -25,11 +25,15 @@ function onResize(): void {
   for (const listener of [...listeners]) listener();
 }
 
+// The home screen's frame is drawn at build time, with no window; nothing drawn then depends on the size.
+const NO_SCREEN: ScreenSize = { width: 0, height: 0 };
+
 // Reading innerWidth after a DOM change forces a layout, and React reads the snapshot at every
 // render and commit: a first render of the board would lay the page out once per panel. The size is
 // read once, then again only at each resize, which the window reports to this one listener for good.
 function snapshot(): ScreenSize {
   if (current) return current;
+  if (typeof window === "undefined") return NO_SCREEN;
   window.addEventListener("resize", onResize);
   window.addEventListener("orientationchange", onResize);
   return measure();

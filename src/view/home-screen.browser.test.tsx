@@ -6,7 +6,7 @@ import { PageStackHost } from "../ui/page-stack";
 import { ScoreViewModel } from "../view-models/score-view-model";
 import { SettingViewModel } from "../view-models/setting-view-model";
 import { NoticeStrip } from "./home/notice-strip";
-import { BOARD_LOADED_MARK, HomeScreen } from "./home-screen";
+import { BOARD_LOADED_MARK, HomeScreen, STORE_WAIT_LIMIT_MS } from "./home-screen";
 
 const scope = setUpBoardTestScope();
 beforeEach(() => performance.clearMarks());
@@ -58,7 +58,18 @@ describe("home screen first board", () => {
     scope.platform.durable.entries.set("player1Point", 12n);
   });
 
-  it("while the store is still reading, shows the initial four panels at once, then the stored ones", async () => {
+  /** Every list of panel names the page has shown from now on, until `stop`. */
+  const watchLabels = () => {
+    const seen: (string | null)[][] = [];
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(".k-score")) seen.push(labels());
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    return { seen, stop: () => observer.disconnect() };
+  };
+
+  /** Makes the store's first read wait until the returned function is called. */
+  const holdTheStore = () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -66,9 +77,30 @@ describe("home screen first board", () => {
     const load = scope.platform.durable.loadAll.bind(scope.platform.durable);
     scope.platform.durable.loadAll = () => held.then(load);
     void scope.platform.preferences.preload();
+    return release;
+  };
+
+  it("while the store is still reading, draws no panel, then the stored ones as it answers", async () => {
+    const release = holdTheStore();
+    const shown = watchLabels();
     render(scope.wrap(<PageStackHost home={<HomeScreen />} />));
     await afterFrame();
-    expect(labels()).toEqual(["Player1, 0", "Player2, 0", "Player3, 0", "Player4, 0"]);
+    expect(labels()).toEqual([]);
+
+    await act(async () => release());
+    await expect.poll(labels).toEqual(["Ada, 12", "Player2, 0"]);
+    shown.stop();
+    expect(shown.seen.flat()).not.toContain("Player1, 0");
+  });
+
+  it("gives a store that does not answer in time up: the initial four panels, then the stored ones", async () => {
+    const release = holdTheStore();
+    render(scope.wrap(<PageStackHost home={<HomeScreen />} />));
+    await afterFrame();
+    expect(labels()).toEqual([]);
+    await expect
+      .poll(labels, { timeout: STORE_WAIT_LIMIT_MS + 2000 })
+      .toEqual(["Player1, 0", "Player2, 0", "Player3, 0", "Player4, 0"]);
 
     await act(async () => release());
     await expect.poll(labels).toEqual(["Ada, 12", "Player2, 0"]);
@@ -76,16 +108,12 @@ describe("home screen first board", () => {
 
   it("once the store holds its entries, draws no panel with initial values before the stored ones", async () => {
     await scope.platform.preferences.preload();
-    const seen: (string | null)[][] = [];
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(".k-score")) seen.push(labels());
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    const shown = watchLabels();
     render(scope.wrap(<PageStackHost home={<HomeScreen />} />));
     await afterFrame();
-    observer.disconnect();
+    shown.stop();
     expect(labels()).toEqual(["Ada, 12", "Player2, 0"]);
-    expect(seen.flat()).not.toContain("Player1, 0");
+    expect(shown.seen.flat()).not.toContain("Player1, 0");
   });
 });
 

@@ -3,11 +3,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLookup, useRegistry } from "../di/providers";
 import { useS } from "../l10n/s-context";
 import { logFailure } from "../platform/debug-log";
-import { afterNextPaint, afterThisFrame, atNextFrame } from "../ui/after-next-paint";
+import { afterNextPaint, inTaskOfItsOwn } from "../ui/after-next-paint";
 import { Icon } from "../ui/icon";
 import { LiveRegion } from "../ui/live-region";
 import { usePageStack } from "../ui/page-stack";
-import { isLargeScreen, useScreenSize } from "../ui/screen-size";
+import { useScreenSize } from "../ui/screen-size";
 import { ScoreViewModel } from "../view-models/score-view-model";
 import { SettingViewModel } from "../view-models/setting-view-model";
 import { MenuDialog } from "./home/menu-dialog";
@@ -28,6 +28,18 @@ import "./home-screen.css";
 export const BOARD_LOADED_MARK = "board-loaded";
 
 /**
+ * How long the board waits for the stored entries before it shows the initial values. They usually
+ * come within tens of ms of the script, and the first board then shows the stored game rather than
+ * panels of initial values that would be replaced a moment later. A store that has not answered by
+ * then is in trouble (held by another tab, a failing disk); the board then starts with the initial
+ * values and no later.
+ */
+export const STORE_WAIT_LIMIT_MS = 1000;
+
+/** How many panels the board's first step mounts; the rest come a task later. */
+const FIRST_PANELS = 5;
+
+/**
  * The first and main screen: the board over the whole safe area, the gear (menu) and circular
  * arrow (reset) floating in its upper corners, and the app's start-up.
  */
@@ -39,13 +51,13 @@ export function HomeScreen() {
   const { push } = usePageStack();
   const s = useS();
   const screen = useScreenSize();
-  const large = isLargeScreen(screen);
   const [dialog, setDialog] = useState<"menu" | "reset">();
   const firstReload = useRef(true);
-  // When the store already holds its entries, the first reload ends within the first frame, before
-  // anything is painted: panels drawn with the initial values before it would never be seen, so
-  // the board gets its panels as that reload ends. A store still reading shows them at once.
-  const [panels, setPanels] = useState(() => !platform.preferences.isLoaded());
+  // The board gets its panels as the first reload ends (or the store is given up on): panels of
+  // initial values drawn before would be replaced by the stored ones a moment later. They come in two
+  // tasks, the board kept from view until it has them all: mounting ten panels in one is a long
+  // task on a slow phone.
+  const [panels, setPanels] = useState<boolean | number>(false);
   const menuButton = useRef<HTMLButtonElement>(null);
   const home = useRef<HTMLElement>(null);
 
@@ -60,25 +72,30 @@ export function HomeScreen() {
   }, [registry, platform]);
 
   // Runs on the first show and after every change of the screen's size (rotation), not on every render.
-  // The reload starts as the next frame begins: when the store answers from memory (its entries are
-  // read while the app starts), that frame already shows the loaded board, and the initial values
-  // are never painted. A store that has to wait leaves them on screen until it answers.
+  // The reload is a task of its own right after the build, so that neither is long. When the store
+  // answers from memory (its entries are read while the app starts), the first panels come within
+  // the reload's task; otherwise they come with its answer.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the screen size is the trigger, not an input
   useLayoutEffect(
     () =>
-      atNextFrame((inFrame) => {
+      inTaskOfItsOwn(() => {
         const loads = reloadSettingsAndScores(registry, settingViewModel, scoreViewModel);
         if (!firstReload.current) return;
         firstReload.current = false;
-        // However the loads ended (they never reject).
-        void loads.then(() => setPanels(true));
-        // Loads that end before this frame is drawn are on screen once it is painted.
-        let thisFrame = inFrame;
-        if (inFrame) afterThisFrame(() => (thisFrame = false));
-        loads
-          .then(() =>
-            (thisFrame ? afterThisFrame : afterNextPaint)(() => performance.mark(BOARD_LOADED_MARK)),
-          )
+        // However the loads ended (they never reject), or the store was given up on.
+        const givenUp = new Promise((resolve) => setTimeout(resolve, STORE_WAIT_LIMIT_MS));
+        const drawn = Promise.race([loads, givenUp]).then(
+          () =>
+            new Promise<void>((resolve) => {
+              setPanels(FIRST_PANELS);
+              inTaskOfItsOwn(() => {
+                setPanels(true);
+                resolve();
+              });
+            }),
+        );
+        Promise.all([loads, drawn])
+          .then(() => afterNextPaint(() => performance.mark(BOARD_LOADED_MARK)))
           .catch(logFailure(platform.log, "marking the loaded board"));
       }),
     [registry, platform, settingViewModel, scoreViewModel, screen.width, screen.height],
@@ -100,31 +117,29 @@ export function HomeScreen() {
     playSound();
     setDialog("reset");
   };
-  const iconSize = large ? 48 : 28;
 
   return (
     <main ref={home} className="k-home">
       <LiveRegion>
         <div className="k-home-area">
           <Board panels={panels} />
+          {/* The style sheet places and sizes them for the screen class (the frame is drawn at build time). */}
           <button
             ref={menuButton}
             type="button"
-            className="k-corner-button"
-            style={{ left: 8, top: 8 }}
+            className="k-corner-button k-menu-button"
             aria-label={s.menu}
             onClick={showMenuDialog}
           >
-            <Icon path={mdiCog} size={iconSize} color="#fff" />
+            <Icon path={mdiCog} size={28} color="#fff" />
           </button>
           <button
             type="button"
-            className="k-corner-button"
-            style={{ right: large ? 24 : 8, top: 8 }}
+            className="k-corner-button k-reset-button"
             aria-label={s.reset}
             onClick={resetScore}
           >
-            <Icon path={mdiRefresh} size={iconSize} color="#fff" />
+            <Icon path={mdiRefresh} size={28} color="#fff" />
           </button>
         </div>
         <NoticeStrip events={platform.preferences} />

@@ -4,16 +4,17 @@ import { useScreenSize } from "../../ui/screen-size";
 import { type BoxSize, observeSize } from "../../ui/size-observer";
 import { SettingViewModel } from "../../view-models/setting-view-model";
 import { isHorizontalBoard } from "./arrangements";
-import { BoardSize, pageFor } from "./layouts";
+import { BoardSize, PanelLimit, pageFor } from "./layouts";
 import { ScoreDialogHost } from "./score-dialog-host";
 
 /**
  * The board: one panel per player in the arrangement for the number of players and the board's
  * own shape (a square is horizontal). It re-renders only when one of those two changes; the score
  * dialog is held above the arrangement and outlives a change of it. Without `panels` it is the
- * empty board, as for a number of players outside 1 … 10.
+ * empty board, as for a number of players outside 1 … 10; with a number, it draws that many panels
+ * in reading order and keeps itself from view until it is given all of them.
  */
-export const Board = memo(function Board({ panels = true }: { panels?: boolean }) {
+export const Board = memo(function Board({ panels = true }: { panels?: boolean | number }) {
   const numberOfPlayers = useSelect(SettingViewModel, (model) => model.userSettings.numberOfPlayers);
   const ref = useRef<HTMLDivElement>(null);
   // The screen's shape until the board's own box is known; the two differ only by the safe insets.
@@ -35,10 +36,20 @@ export const Board = memo(function Board({ panels = true }: { panels?: boolean }
   }, []);
 
   const page = pageFor(numberOfPlayers, horizontal);
+  const limit = panels === true ? Number.POSITIVE_INFINITY : panels === false ? 0 : panels;
+  const building = page !== undefined && limit > 0 && limit < numberOfPlayers;
   return (
-    <div ref={ref} className="k-board" data-arrangement={horizontal ? "horizontal" : "vertical"}>
+    // Without panels there is no arrangement to tell (the frame drawn at build time has none).
+    <div
+      ref={ref}
+      className="k-board"
+      data-arrangement={panels ? (horizontal ? "horizontal" : "vertical") : undefined}
+      data-building={building ? "" : undefined}
+    >
       <BoardSize.Provider value={size.current ?? screen}>
-        <ScoreDialogHost>{panels && page?.()}</ScoreDialogHost>
+        <PanelLimit.Provider value={limit}>
+          <ScoreDialogHost>{panels !== false && page?.()}</ScoreDialogHost>
+        </PanelLimit.Provider>
       </BoardSize.Provider>
     </div>
   );

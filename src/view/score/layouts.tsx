@@ -6,9 +6,14 @@ import { Score } from "./components/score";
 /** The board's content size as last laid out or, before its first layout, as expected. */
 export const BoardSize = createContext<BoxSize | undefined>(undefined);
 
+/** How many panels, in reading order, the board draws for now. */
+export const PanelLimit = createContext(Number.POSITIVE_INFINITY);
+
 /** Draws one arrangement: equal rows top to bottom, equal panels left to right within a row. */
 export function PlayerGrid({ rows }: { rows: Arrangement }) {
   const board = useContext(BoardSize);
+  const limit = useContext(PanelLimit);
+  let drawn = 0;
   return (
     <div className="k-grid">
       {rows.map((players) => {
@@ -19,9 +24,9 @@ export function PlayerGrid({ rows }: { rows: Arrangement }) {
         };
         return (
           <div key={players.join(" ")} className="k-grid-row">
-            {players.map((n) => (
-              <Score key={n} playerNumber={n} expectedSize={expectedSize} />
-            ))}
+            {players.map((n) =>
+              drawn++ < limit ? <Score key={n} playerNumber={n} expectedSize={expectedSize} /> : null,
+            )}
           </div>
         );
       })}
