@@ -3,6 +3,7 @@
  * and the text lookup that every getter of `S` performs.
  */
 import { messagesEn, type TextKey } from "./messages-en";
+import { messagesJa } from "./messages-ja";
 
 /** A message catalogue: a locale name and a fixed map from text key to text. */
 export interface MessageCatalogue {
@@ -13,29 +14,22 @@ export interface MessageCatalogue {
 /** A catalogue's loader. The catalogues are part of the program: a loader reads nothing. */
 type CatalogueLoader = () => Promise<MessageCatalogue>;
 
-type Table = Readonly<Partial<Record<TextKey, string>>>;
-
 /** Builds a catalogue on its first use; afterwards the same catalogue lives as long as the process. */
-function lazyCatalogue(localeName: string, table: () => Table | Promise<Table>): CatalogueLoader {
-  let built: Promise<MessageCatalogue> | undefined;
+function lazyCatalogue(
+  localeName: string,
+  table: Readonly<Partial<Record<TextKey, string>>>,
+): CatalogueLoader {
+  let built: MessageCatalogue | undefined;
   return () => {
-    built ??= Promise.resolve(table()).then(
-      (texts) => ({ localeName, messages: new Map(Object.entries(texts)) }),
-      (error: unknown) => {
-        // A table that could not be fetched is asked for again next time.
-        built = undefined;
-        throw error;
-      },
-    );
-    return built;
+    built ??= { localeName, messages: new Map(Object.entries(table)) };
+    return Promise.resolve(built);
   };
 }
 
 /** The catalogue list: the locale names "en" and "ja", each with its loader. */
 const catalogueLoaders: ReadonlyMap<string, CatalogueLoader> = new Map([
-  ["en", lazyCatalogue("en", () => messagesEn)],
-  // Fetched only where it is asked for, so that the first download of an English board is smaller.
-  ["ja", lazyCatalogue("ja", () => import("./messages-ja").then((m) => m.messagesJa))],
+  ["en", lazyCatalogue("en", messagesEn)],
+  ["ja", lazyCatalogue("ja", messagesJa)],
 ]);
 
 /** The locale names of the catalogue list, in order. */
