@@ -1,10 +1,7 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { Registry, RegistryScope } from "./di/providers";
-import { initializeMessages } from "./l10n/messages-all";
-import { resolveAppLanguage } from "./l10n/s";
 import { createPlatform } from "./platform/create-platform";
-import { logFailure } from "./platform/debug-log";
 import { askForPersistentStorage } from "./platform/persistent-storage";
 import { registerServiceWorker } from "./platform/service-worker";
 import { inTaskOfItsOwn } from "./ui/after-next-paint";
@@ -16,31 +13,23 @@ const platform = createPlatform();
 // The stored entries are read while the script starts; the board waits for them (home-screen.tsx).
 void platform.preferences.preload();
 const registry = new Registry(platform);
-// The device's texts are fetched while the script starts (Japanese comes in a chunk of its own), and
-// the first render waits for them, so that the board's first panels already carry them. They are
-// only made ready here: the first render takes the frame over in the frame's own language.
-const texts = initializeMessages(resolveAppLanguage(platform.locale.preferredLanguages())).catch(
-  logFailure(platform.log, "fetching the texts"),
-);
 const container = document.getElementById("root");
 if (container) {
   // While the store is being read, the panels' font gets its first measurements: here, not in a
   // timer, which the page may run only after the board's first frame has paid for them itself.
   preparePanelFits();
   // In a task of its own: the script's evaluation and the first render would be one long task.
-  void texts.then(() =>
-    inTaskOfItsOwn(() => {
-      // The home screen's frame is in the HTML (drawn at build time): the first render takes it over.
-      const framed = container.firstElementChild !== null;
-      const app = (
-        <RegistryScope registry={registry}>
-          <MyApp framed={framed} />
-        </RegistryScope>
-      );
-      if (framed) hydrateRoot(container, app);
-      else createRoot(container).render(app);
-    }),
-  );
+  inTaskOfItsOwn(() => {
+    // The home screen's frame is in the HTML (drawn at build time): the first render takes it over.
+    const framed = container.firstElementChild !== null;
+    const app = (
+      <RegistryScope registry={registry}>
+        <MyApp framed={framed} />
+      </RegistryScope>
+    );
+    if (framed) hydrateRoot(container, app);
+    else createRoot(container).render(app);
+  });
 }
 window.addEventListener("pagehide", (event) => {
   // Only a page that is really going away tears the registry down, not one kept in the back-forward cache.

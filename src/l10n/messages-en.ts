@@ -2,8 +2,8 @@
  * The English message catalogue: every text key of the app with its English text.
  *
  * This table is also the source of truth for the set of text keys: `TextKey` is derived from it, the
- * Japanese catalogue is typed against it and every getter of `S` must carry exactly the English text
- * given here (enforced by the type of `lookupMessage`).
+ * Japanese catalogue is typed against it, and the getters of `S` are made from it, each carrying the
+ * English text given here.
  */
 export const messagesEn = {
   aboutTheApp: "About the app",
