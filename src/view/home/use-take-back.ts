@@ -4,7 +4,7 @@ import { useS } from "../../l10n/s-context";
 import { useAnnounce } from "../../ui/live-region";
 import { type ScoreChange, ScoreViewModel } from "../../view-models/score-view-model";
 import { SettingViewModel } from "../../view-models/setting-view-model";
-import { fetchScore, playerLabel } from "../score/components/score-texts";
+import { spokenScore } from "../score/components/score-texts";
 
 export interface TakeBack {
   /** Takes back the newest score change (or `change`, while it is the newest); returns what it took back. */
@@ -28,9 +28,8 @@ export function useTakeBack(): TakeBack {
       const settings = settingViewModel.userSettings;
       announce(
         change.points
-          .map(
-            ({ playerNumber }) =>
-              `${playerLabel(settings, playerNumber, s)}, ${fetchScore(scoreViewModel.scoreOf(playerNumber))}`,
+          .map(({ playerNumber }) =>
+            spokenScore(settings, playerNumber, s, scoreViewModel.scoreOf(playerNumber)),
           )
           .join(". "),
       );

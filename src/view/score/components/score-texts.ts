@@ -36,6 +36,11 @@ export function playerLabel(settings: UserSettings, n: number, s: S): string {
   return name ? name : (defaultPlayerName(s, n) ?? "No data");
 }
 
+/** What screen readers hear of player `n`'s score, as the panel's name says it: "Player1, 3". */
+export function spokenScore(settings: UserSettings, n: number, s: S, score: ScoreRecord | undefined): string {
+  return `${playerLabel(settings, n, s)}, ${fetchScore(score)}`;
+}
+
 /** The score in decimal without grouping; "0" for a number outside 1 … 10. */
 export function fetchScore(score: ScoreRecord | undefined): string {
   return score ? score.point.toString() : "0";

@@ -10,7 +10,7 @@ import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
 import { useOpenScoreDialog } from "../score-dialog-host";
 import { fetchFontSize, fetchPlayerNameSize, highContrastTextColorOn, textColorOn } from "./score-style";
-import { fetchPlayerName, fetchScore, playerLabel } from "./score-texts";
+import { fetchPlayerName, fetchScore, playerLabel, spokenScore } from "./score-texts";
 import { usePanelFit } from "./use-panel-fit";
 
 /** The panel of player `playerNumber` on the board, if it shows one. */
@@ -87,8 +87,9 @@ export function Score({ playerNumber, expectedSize }: { playerNumber: number; ex
     if (settingViewModel.userSettings.isSoundEffectOn) platform.sound.play();
   };
   const announceScore = () => {
-    const now = settingViewModel.userSettings;
-    announce(`${playerLabel(now, playerNumber, s)}, ${fetchScore(scoreViewModel.scoreOf(playerNumber))}`);
+    announce(
+      spokenScore(settingViewModel.userSettings, playerNumber, s, scoreViewModel.scoreOf(playerNumber)),
+    );
   };
   const subtract = () => {
     scoreViewModel.subtractPoint(playerNumber);
