@@ -1,6 +1,15 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { openFromMenu, systemBack, topPage } from "./settings-support";
-import { expectStored, longPress, openWith, panel, readStored, touch, waitForBoard } from "./support";
+import {
+  expectStored,
+  longPress,
+  openWith,
+  panel,
+  readStored,
+  recordTexts,
+  touch,
+  waitForBoard,
+} from "./support";
 
 async function reloaded(page: Page): Promise<void> {
   await page.reload();
@@ -258,21 +267,30 @@ test.describe("lowest score wins", () => {
   });
 });
 
-/** Gives the page a Web Share that records each call, with whether the press was still active then. */
-async function withWebShare(page: Page, answer: "resolve" | "AbortError" | "NotAllowedError"): Promise<void> {
+type ShareAnswer = "resolve" | "AbortError" | "NotAllowedError";
+
+/**
+ * Gives the page a Web Share that records each call, with whether the press was still active
+ * then, and answers as `answer` (changed later with `answerShares`).
+ */
+async function withWebShare(page: Page, answer: ShareAnswer): Promise<void> {
   await page.addInitScript((answer) => {
     const calls: { text?: string; active: boolean }[] = [];
-    Object.assign(window, { shareCalls: calls });
+    Object.assign(window, { shareCalls: calls, shareAnswer: answer });
     Object.defineProperty(Navigator.prototype, "share", {
       configurable: true,
       value: (data: { text?: string }) => {
         calls.push({ text: data.text, active: navigator.userActivation.isActive });
-        return answer === "resolve" ? Promise.resolve() : Promise.reject(new DOMException("no", answer));
+        const now = (window as unknown as { shareAnswer: string }).shareAnswer;
+        return now === "resolve" ? Promise.resolve() : Promise.reject(new DOMException("no", now));
       },
     });
     Object.defineProperty(Navigator.prototype, "canShare", { configurable: true, value: () => true });
   }, answer);
 }
+
+const answerShares = (page: Page, answer: ShareAnswer) =>
+  page.evaluate((answer) => Object.assign(window, { shareAnswer: answer }), answer);
 
 async function withoutWebShare(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -287,28 +305,21 @@ const shareCalls = (page: Page) =>
 const RANKING_TEXT = "Ranking\n1. B: 7\n2. C: 7\n3. A: 3\n4. D: 1\n";
 
 test.describe("sharing the ranking", () => {
-  test("with Web Share, the ranking's text goes to it inside the press, and nothing is said", async ({
-    page,
-  }) => {
-    await withWebShare(page, "resolve");
-    await openWith(page, GAME);
-    const ranking = await openFromMenu(page, "Ranking");
-    await ranking.getByRole("button", { name: "Share" }).click();
-    await expect.poll(() => shareCalls(page)).toEqual([{ text: RANKING_TEXT, active: true }]);
-    await expect(ranking.getByRole("status")).toHaveText("");
-  });
-
-  for (const [answer, said] of [
-    ["AbortError", ""],
-    ["NotAllowedError", "Couldn't share"],
-  ] as const) {
-    test(`a share sheet ending in ${answer} says "${said}"`, async ({ page }) => {
+  for (const answer of ["resolve", "AbortError"] as const) {
+    test(`with Web Share answering ${answer}, the ranking's text goes to it inside the press, and nothing is said`, async ({
+      page,
+    }) => {
       await withWebShare(page, answer);
       await openWith(page, GAME);
       const ranking = await openFromMenu(page, "Ranking");
+      const said = await recordTexts(ranking.getByRole("status"));
       await ranking.getByRole("button", { name: "Share" }).click();
-      await expect.poll(async () => (await shareCalls(page)).length).toBe(1);
-      await expect(ranking.getByRole("status")).toHaveText(said);
+      await expect.poll(() => shareCalls(page)).toEqual([{ text: RANKING_TEXT, active: true }]);
+      // A second share that fails, answered after the first: only its word ever shows.
+      await answerShares(page, "NotAllowedError");
+      await ranking.getByRole("button", { name: "Share" }).click();
+      await expect(ranking.getByRole("status")).toHaveText("Couldn't share");
+      expect((await said()).filter(Boolean)).toEqual(["Couldn't share"]);
       // Nothing else changes: the rows stay as they were.
       expect(await rankingRows(ranking)).toEqual(["1 B 7", "2 C 7", "3 A 3", "4 D 1"]);
     });
