@@ -6,7 +6,7 @@ export interface ScoreDialogRequest {
   currentScore: string;
   /** How screen readers call the player. */
   label: string;
-  /** Typing the new score (the edit form), or an amount to add or take away. */
+  /** The adding form (an amount added or taken away) rather than the edit form (a new score). */
   adding?: boolean;
   /** The touch still holding the panel down, when a long press opened the dialog. */
   heldPointerId?: number;

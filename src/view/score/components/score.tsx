@@ -15,7 +15,7 @@ import { usePanelFit } from "./use-panel-fit";
 
 /**
  * One player's panel: the score in large figures and, when names are shown, the name below.
- * A tap adds a point; a long press subtracts one or opens the score dialog.
+ * A tap adds a tap's points; a long press subtracts as many or opens the score dialog.
  */
 export function Score({ playerNumber, expectedSize }: { playerNumber: number; expectedSize?: BoxSize }) {
   const { platform } = useRegistry();
