@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compileFirstChunkEagerly } from "./scripts/compile-hint.mjs";
+import { iconModules } from "./scripts/icon-modules.mjs";
 import { inlineStyles } from "./scripts/inline-styles.mjs";
 import { PREACT_ALIASES } from "./scripts/preact-aliases.mjs";
 import { prerenderFrame } from "./scripts/prerender-frame.mjs";
@@ -13,6 +14,7 @@ export default defineConfig({
     // there: an edited component would be swapped in and never drawn. With no module refreshed in
     // place, an edit reloads the page instead.
     react({ refreshExclude: /./ }),
+    iconModules(),
     compileFirstChunkEagerly(),
     prerenderFrame({ entry: "/src/prerender.tsx", render: "renderHomeFrame", alias: PREACT_ALIASES }),
     inlineStyles(),

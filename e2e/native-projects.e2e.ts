@@ -24,10 +24,16 @@ const GENERATED_CONFIGS = [`${ANDROID_ASSETS}/capacitor.config.json`, `${IOS_APP
 const CLI_SHIMS = ["cordova.js", "cordova_plugins.js"];
 // The app's plugins; the tracking question exists on iOS only.
 const PLUGINS = {
-  android: ["@capacitor-community/keep-awake", "@capacitor/preferences", "@revenuecat/purchases-capacitor"],
+  android: [
+    "@capacitor-community/keep-awake",
+    "@capacitor/preferences",
+    "@capacitor/share",
+    "@revenuecat/purchases-capacitor",
+  ],
   ios: [
     "@capacitor-community/keep-awake",
     "@capacitor/preferences",
+    "@capacitor/share",
     "@revenuecat/purchases-capacitor",
     "capacitor-plugin-app-tracking-transparency",
   ],
@@ -170,6 +176,7 @@ test.describe("the native projects", () => {
     expect(json(`${IOS_APP}/capacitor.config.json`).packageClassList).toEqual([
       "KeepAwakePlugin",
       "PreferencesPlugin",
+      "SharePlugin",
       "PurchasesPlugin",
       "AppTrackingTransparencyPlugin",
     ]);

@@ -8,7 +8,7 @@ import {
   type PluginFake,
 } from "./native-bridge-support";
 import { openFromMenu, panelColour, panels } from "./settings-support";
-import { panel, touch, waitForBoard } from "./support";
+import { panel, recordTexts, touch, waitForBoard } from "./support";
 
 const SETTINGS = {
   VITE_REVENUECAT_ANDROID_API_KEY: "goog_testkeyforthefakeandroidside",
@@ -330,6 +330,46 @@ function shellTests(platform: NativePlatform): void {
     await expect.poll(() => urls).toHaveLength(2);
     expect(urls[1]).toMatch(new RegExp(`^mailto:${SETTINGS.VITE_FEEDBACK_EMAIL}\\?subject=`));
   });
+
+  const failedShare = () => {
+    throw new NativeError("Can't share while sharing is in progress");
+  };
+  const shares: [string, () => unknown][] = [
+    ["shared", () => ({ activityType: "com.apple.UIKit.activity.Message" })],
+    [
+      "closed by the user",
+      () => {
+        throw new NativeError("Share canceled");
+      },
+    ],
+  ];
+  for (const [outcome, answer] of shares) {
+    test(`Share hands the ranking's text to the share plugin; ${outcome} says nothing, a failure says so`, async ({
+      page,
+    }) => {
+      const { native } = workingShell(platform, {
+        player1Name: "s:Ann",
+        player2Point: "i:4",
+        numberOfPlayers: "i:2",
+      });
+      native.plugin("Share", { share: answer });
+      await start(page, native, origin());
+      const ranking = await openFromMenu(page, "Ranking");
+      const status = ranking.getByRole("status");
+      const said = await recordTexts(status);
+      const share = ranking.getByRole("button", { name: "Share" });
+      await share.click();
+      await expect.poll(() => native.callsOf("Share", "share")).toHaveLength(1);
+      expect(native.callsOf("Share", "share")[0]?.options).toEqual({
+        text: "Ranking\n1. Player2: 4\n2. Ann: 0\n",
+      });
+      // Answered after the first, the second share's word is the only one that ever shows.
+      native.plugin("Share", { share: failedShare });
+      await share.click();
+      await expect(status).toHaveText("Couldn't share");
+      expect((await said()).filter(Boolean)).toEqual(["Couldn't share"]);
+    });
+  }
 
   const faults: [string, string, string][] = [
     ["the store's reads at start", "Preferences", "keys"],

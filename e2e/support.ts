@@ -117,3 +117,17 @@ export async function panelShares(page: Page): Promise<number[][]> {
     });
   });
 }
+
+/** Records every text `target` shows from now on, so that a test can tell a text never appeared. */
+export async function recordTexts(target: Locator): Promise<() => Promise<string[]>> {
+  const seen = await target.evaluateHandle((element) => {
+    const texts: string[] = [];
+    new MutationObserver(() => texts.push(element.textContent ?? "")).observe(element, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    return texts;
+  });
+  return () => seen.evaluate((texts) => [...texts]);
+}

@@ -34,6 +34,9 @@ const buildTime: Platform = {
   mail: refused("mail"),
   storeReview: refused("storeReview"),
   purchases: refused("purchases"),
+  share: () => {
+    throw new Error("the home screen's frame used share while drawn at build time");
+  },
 };
 
 /** The markup of the home screen's frame, as the first render at start draws it again. */

@@ -13,16 +13,23 @@ export type ColorField = `player${PlayerNumber}Color`;
 export const nameField = (n: PlayerNumber): NameField => `player${n}Name`;
 export const colorField = (n: PlayerNumber): ColorField => `player${n}Color`;
 
-export type ToggleKey = "isSoundEffectOn" | "isSleepLock" | "isShowPlayerName";
+export type ToggleKey = "isSoundEffectOn" | "isSleepLock" | "isShowPlayerName" | "isLowestScoreWins";
+
+/** The points a tap can be worth; any other stored value counts as 1. */
+export const POINTS_PER_TAP_CHOICES: readonly number[] = [1, 2, 5, 10, 20, 25, 50, 100];
 
 /** Every user setting in memory. Screens read it; only the setting view model writes it. */
 export class UserSettings {
   isSoundEffectOn = false;
   isSleepLock = false;
   isShowPlayerName = true;
-  /** 0 subtracts a point on a long press; any other value opens the score dialog. */
+  /** 0 subtracts a point on a long press, 2 opens the score dialog to add points; any other value opens it to edit. */
   longPressSetting = 0;
   numberOfPlayers = 4;
+  /** What a tap adds and a long press in subtract mode takes away. */
+  pointsPerTap = 1;
+  /** Ranks the lowest score first (golf, hearts). */
+  isLowestScoreWins = false;
   player1Name: string | undefined = undefined;
   player1Color = 0xfff44336;
   player2Name: string | undefined = undefined;
@@ -46,7 +53,12 @@ export class UserSettings {
 
   /** Inverts the switch that `key` names; any other key changes nothing. */
   updateToggle(key: string): void {
-    if (key === "isSoundEffectOn" || key === "isSleepLock" || key === "isShowPlayerName") {
+    if (
+      key === "isSoundEffectOn" ||
+      key === "isSleepLock" ||
+      key === "isShowPlayerName" ||
+      key === "isLowestScoreWins"
+    ) {
       this[key] = !this[key];
     }
   }

@@ -53,6 +53,10 @@ export const messagesEn = {
   supportDeveloper: "Support Developer",
   undo: "Undo",
   writeReview: "Write a review",
+  // The score dialog's adding form, and its entry in the long-press drop-down.
+  addPoints: "Add points",
+  addAmount: "Add",
+  subtractAmount: "Subtract",
 } as const;
 
 /** The lower-camel-case name of a text; each is a getter of `S`. */

@@ -54,4 +54,7 @@ export const messagesJa: Partial<Record<TextKey, string>> = {
   supportDeveloper: "開発者を支援する",
   undo: "元に戻す",
   writeReview: "レビューを書く",
+  addPoints: "加点",
+  addAmount: "加算",
+  subtractAmount: "減算",
 };

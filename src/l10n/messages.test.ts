@@ -64,14 +64,21 @@ const specTable: ReadonlyArray<readonly [TextKey, string, string | undefined]> =
   ["writeReview", "Write a review", "レビューを書く"],
 ];
 
+/** Texts of the app's own, after the table's: key, English, Japanese. */
+const ownTable: ReadonlyArray<readonly [TextKey, string, string]> = [
+  ["addPoints", "Add points", "加点"],
+  ["addAmount", "Add", "加算"],
+  ["subtractAmount", "Subtract", "減算"],
+];
+
 const keys = Object.keys(messagesEn) as TextKey[];
 
 describe("message catalogues", () => {
-  it("the English catalogue has exactly the keys of the table, in its order", () => {
-    expect(keys).toEqual(specTable.map(([key]) => key));
+  it("the English catalogue has exactly the keys of the table, in its order, then the app's own", () => {
+    expect(keys).toEqual([...specTable, ...ownTable].map(([key]) => key));
   });
 
-  it.each(specTable)("%s: English %j, Japanese %j", (key, english, japanese) => {
+  it.each([...specTable, ...ownTable])("%s: English %j, Japanese %j", (key, english, japanese) => {
     expect(messagesEn[key]).toBe(english);
     expect(messagesJa[key]).toBe(japanese);
   });

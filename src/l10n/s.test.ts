@@ -55,7 +55,9 @@ describe("S getters", () => {
       if (messagesJa[key] !== undefined) expect(s[key], key).toBe(messagesJa[key]);
     }
     const en = await S.load({ languageCode: "en" });
-    expect(new Set(keys.map((key) => en[key])).size).toBe(keys.length);
+    // The score dialog's "Add" button has a key of its own beside the older, unused `add`.
+    expect(en.addAmount).toBe(en.add);
+    expect(new Set(keys.map((key) => en[key])).size).toBe(keys.length - 1);
   });
 });
 

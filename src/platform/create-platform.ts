@@ -57,5 +57,8 @@ export function createPlatform(): Platform {
     purchases: native
       ? lazyAsync(() => import("./native-purchases").then((m) => m.createNativePurchases()))
       : webPurchases,
+    share: native
+      ? () => import("./share-native").then((m) => m.createNativeShare(log))
+      : () => import("./share-web").then((m) => m.createWebShare(log)),
   };
 }

@@ -3,6 +3,7 @@ import type { DeviceLocale } from "./device-locale";
 import type { KeyValueStore, StoreEvents, StoreStart } from "./key-value-store";
 import type { MailComposer } from "./mail";
 import type { PurchaseService } from "./purchases";
+import type { ShareLoader } from "./share";
 import type { SoundEffect } from "./sound";
 import type { StoreReviewLauncher } from "./store-review";
 import type { TrackingAuthorization } from "./tracking";
@@ -23,4 +24,6 @@ export interface Platform {
   readonly mail: MailComposer;
   readonly storeReview: StoreReviewLauncher;
   readonly purchases: PurchaseService;
+  /** Sharing a text: its code is fetched only by the page that offers it. */
+  readonly share: ShareLoader;
 }

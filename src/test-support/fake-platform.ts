@@ -4,6 +4,7 @@ import { MemoryDurableLayer, PreferenceStore } from "../platform/key-value-store
 import type { MailDraft } from "../platform/mail";
 import type { Platform, PlatformKind } from "../platform/platform";
 import type { PurchasePackage, PurchaseService } from "../platform/purchases";
+import type { ShareOutcome } from "../platform/share";
 import type { StoreIds } from "../platform/store-review";
 import type { TrackingStatus } from "../platform/tracking";
 
@@ -21,6 +22,9 @@ export interface FakePlatform extends Platform {
   readonly reviews: StoreIds[];
   preferred: string[];
   emitLanguageChange(): void;
+  /** Every text handed to the share facility, and what it answers. */
+  readonly shared: string[];
+  shareOutcome: ShareOutcome;
 }
 
 export function createFakePlatform(
@@ -36,6 +40,7 @@ export function createFakePlatform(
   const mails: MailDraft[] = [];
   const reviews: StoreIds[] = [];
   const languageListeners = new Set<() => void>();
+  const shared: string[] = [];
 
   const fake: FakePlatform = {
     kind: options.kind ?? "web",
@@ -81,6 +86,14 @@ export function createFakePlatform(
       getOfferings: async () => new Map(),
       purchase: async (_pkg: PurchasePackage) => undefined,
     },
+    shared,
+    shareOutcome: "shared",
+    share: async () => ({
+      shareText: async (text) => {
+        shared.push(text);
+        return fake.shareOutcome;
+      },
+    }),
   };
   return fake;
 }

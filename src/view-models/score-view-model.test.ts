@@ -119,6 +119,54 @@ describe("ScoreViewModel changes", () => {
     },
   );
 
+  test.each<[string, (vm: ScoreViewModel) => void, bigint, bigint]>([
+    ["addPoint with a step of 10", (vm) => vm.addPoint(3, 10n), 20n, 30n],
+    ["subtractPoint with a step of 10", (vm) => vm.subtractPoint(3, 10n), 25n, 15n],
+    ["subtractPoint with a step larger than the score", (vm) => vm.subtractPoint(3, 5n), 3n, 0n],
+    ["adjustScore adding 35", (vm) => vm.adjustScore(3, 35n), 12n, 47n],
+    ["adjustScore taking away 20", (vm) => vm.adjustScore(3, -20n), 12n, 0n],
+    ["adjustScore taking away exactly the score", (vm) => vm.adjustScore(3, -12n), 12n, 0n],
+    ["adjustScore adding past the 64-bit maximum", (vm) => vm.adjustScore(3, 5n), INT64_MAX - 1n, INT64_MAX],
+  ])("%s: from %#", async (_name, change, start, after) => {
+    const { vm, layer, notifications } = setUp(seeded({ 3: start }));
+    await vm.initScore();
+    change(vm);
+    expect(vm.player3Score.point).toBe(after);
+    expect(notifications()).toBe(2);
+    await settle();
+    expect(layer.entries.get("player3Point")).toBe(after);
+    // Each is one change of its own, taken back whole by one undo.
+    vm.undo();
+    expect(vm.player3Score.point).toBe(start);
+  });
+
+  test.each<[string, (vm: ScoreViewModel) => void]>([
+    ["subtractPoint", (vm) => vm.subtractPoint(2, 10n)],
+    ["adjustScore taking away", (vm) => vm.adjustScore(2, -20n)],
+  ])("%s on a score of 0 stores nothing, records nothing and still notifies", async (_name, change) => {
+    const { vm, store, notifications } = setUp(new MemoryDurableLayer());
+    change(vm);
+    await settle();
+    expect(vm.player2Score.point).toBe(0n);
+    expect(store.calls).toEqual([]);
+    expect(vm.lastChange).toBeUndefined();
+    expect(notifications()).toBe(1);
+  });
+
+  test("a step tap is recorded as a tap, an amount from the dialog as an adjustment, with both sides", async () => {
+    const { vm } = setUp(seeded({ 1: 12n }));
+    await vm.initScore();
+    vm.addPoint(1, 5n);
+    expect(vm.lastChange).toEqual({ kind: "add", points: [{ playerNumber: 1, before: 12n, after: 17n }] });
+    vm.subtractPoint(1, 5n);
+    expect(vm.lastChange).toEqual({
+      kind: "subtract",
+      points: [{ playerNumber: 1, before: 17n, after: 12n }],
+    });
+    vm.adjustScore(1, -20n);
+    expect(vm.lastChange).toEqual({ kind: "adjust", points: [{ playerNumber: 1, before: 12n, after: 0n }] });
+  });
+
   test("the observers are notified before the write has finished; once it has, a restart shows the value", async () => {
     const layer = new HeldDurableLayer();
     const { vm, notifications } = setUp(layer);
@@ -186,10 +234,11 @@ describe("ScoreViewModel changes", () => {
       vm.addPoint(n);
       vm.subtractPoint(n);
       vm.updateScore(n, 9n);
+      vm.adjustScore(n, 9n);
       await settle();
       expect(allPoints(vm)).toEqual(Array(10).fill(0n));
       expect(store.calls).toEqual([]);
-      expect(notifications()).toBe(3);
+      expect(notifications()).toBe(4);
     },
   );
 

@@ -7,11 +7,25 @@ import { ChangeNotifier } from "./change-notifier";
 
 const pointKey = (n: number) => `player${n}Point`;
 
+/**
+ * `point` + `amount` within 0 (when taking away) and the 64-bit maximum: a score at its maximum
+ * stays there rather than wrapping round, and a subtraction stops at 0.
+ */
+function added(point: bigint, amount: bigint): bigint {
+  const sum = point + amount;
+  if (amount < 0n && sum < 0n) return 0n;
+  if (sum > INT64_MAX) return INT64_MAX;
+  return sum;
+}
+
 /** How many of this run's score changes can be taken back. */
 export const SCORE_HISTORY_LIMIT = 100;
 
-/** What the user did to the scores: a tap, a subtraction, a typed score or a reset. */
-export type ScoreChangeKind = "add" | "subtract" | "type" | "reset";
+/**
+ * What the user did to the scores: a tap, a subtraction, a typed score, an amount added or taken
+ * away in the score dialog, or a reset.
+ */
+export type ScoreChangeKind = "add" | "subtract" | "type" | "adjust" | "reset";
 
 /** One player's score as a change found it and as it left it. */
 export interface PointChange {
@@ -85,16 +99,25 @@ export class ScoreViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  addPoint(n: number): void {
+  /** Adds `step` (one tap's worth) to player `n`'s score. */
+  addPoint(n: number, step = 1n): void {
     const score = this.scoreOf(n);
-    // A 64-bit score at its maximum stays there rather than wrapping round to the minimum.
-    if (score && score.point < INT64_MAX) this.change("add", n, score, score.point + 1n);
+    if (score && score.point < INT64_MAX) this.change("add", n, score, added(score.point, step));
     this.notifyListeners();
   }
 
-  subtractPoint(n: number): void {
+  /** Takes `step` from player `n`'s score, stopping at 0; a score of 0 or less stays as it is. */
+  subtractPoint(n: number, step = 1n): void {
     const score = this.scoreOf(n);
-    if (score && score.point > 0n) this.change("subtract", n, score, score.point - 1n);
+    if (score && score.point > 0n) this.change("subtract", n, score, added(score.point, -step));
+    this.notifyListeners();
+  }
+
+  /** Adds `amount` to player `n`'s score, or with a negative amount takes it away, stopping at 0. */
+  adjustScore(n: number, amount: bigint): void {
+    const score = this.scoreOf(n);
+    if (score && !(amount < 0n && score.point <= 0n))
+      this.change("adjust", n, score, added(score.point, amount));
     this.notifyListeners();
   }
 

@@ -93,6 +93,8 @@ describe("SettingViewModel before and after the first load", () => {
       "getBool isSoundEffectOn",
       "getBool isShowPlayerName",
       "getInt saveLongPressSetting",
+      "getInt pointsPerTap",
+      "getBool isLowestScoreWins",
       "notify",
     ]);
     expect(store.maxInFlight).toBe(1);
@@ -108,8 +110,11 @@ describe("SettingViewModel before and after the first load", () => {
       isSoundEffectOn: true,
       isShowPlayerName: false,
       saveLongPressSetting: 1n,
+      pointsPerTap: 25n,
+      isLowestScoreWins: true,
     });
     await vm.initSetting();
+    expect([s.pointsPerTap, s.isLowestScoreWins]).toEqual([25, true]);
     expect(s.numberOfPlayers).toBe(7);
     expect([s.player3Name, s.player10Name, s.player4Name]).toEqual(["Ann", "", "Player4"]);
     expect(s.player2Color).toBe(0x80112233);
@@ -147,6 +152,8 @@ describe("SettingViewModel when a read fails during initSetting", () => {
     ["isSoundEffectOn", "isSoundEffectOn", true, true],
     ["isShowPlayerName", "isShowPlayerName", false, false],
     ["saveLongPressSetting", "longPressSetting", 1n, 1],
+    ["pointsPerTap", "pointsPerTap", 10n, 10],
+    ["isLowestScoreWins", "isLowestScoreWins", true, true],
   ];
 
   test.each(LOAD.map(([key], index) => [key, index] as const))(
@@ -200,6 +207,12 @@ describe("SettingViewModel changes", () => {
       (vm) => vm.saveLongPressSetting(1),
       ["setInt saveLongPressSetting 1 (longPressSetting=1)", "notify (longPressSetting=1)"],
     ],
+    [
+      "savePointsPerTap",
+      "pointsPerTap",
+      (vm) => vm.savePointsPerTap(10),
+      ["setInt pointsPerTap 10 (pointsPerTap=10)", "notify (pointsPerTap=10)"],
+    ],
     // The switch write goes out first, then the field is inverted, then the listeners hear of it.
     [
       "updateSwitch",
@@ -221,6 +234,7 @@ describe("SettingViewModel changes", () => {
     ["isShowPlayerName", "isShowPlayerName", true, false],
     ["isSleepLock", "isSleepLock", false, true],
     ["isSoundEffectOn", "isSoundEffectOn", false, true],
+    ["isLowestScoreWins", "isLowestScoreWins", false, true],
   ] as const)("updateSwitch %s stores the new value and the field agrees", async (key, field, from, to) => {
     const { vm, s, layer, wakeLockCalls } = setUp();
     await vm.initSetting();

@@ -31,6 +31,8 @@ export class SettingViewModel extends ChangeNotifier {
     settings.isSoundEffectOn = await repo.fetchSoundEffectSetting();
     settings.isShowPlayerName = await repo.fetchShowPlayerSetting();
     settings.longPressSetting = await repo.fetchLongPressOperationSetting();
+    settings.pointsPerTap = await repo.fetchPointsPerTap();
+    settings.isLowestScoreWins = await repo.fetchLowestScoreWinsSetting();
     this.notifyListeners();
   }
 
@@ -62,6 +64,12 @@ export class SettingViewModel extends ChangeNotifier {
   saveLongPressSetting(code: number): void {
     this.userSettings.longPressSetting = code;
     this.started(this.repository.saveLongPressSetting(code), "storing saveLongPressSetting");
+    this.notifyListeners();
+  }
+
+  savePointsPerTap(step: number): void {
+    this.userSettings.pointsPerTap = step;
+    this.started(this.repository.savePointsPerTap(step), "storing pointsPerTap");
     this.notifyListeners();
   }
 

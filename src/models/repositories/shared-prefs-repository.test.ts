@@ -41,6 +41,28 @@ describe("SharedPrefsRepository on an empty store", () => {
     expect(await repository.fetchSleepSetting()).toBe(false);
     expect(await repository.fetchShowPlayerSetting()).toBe(true);
     expect(await repository.fetchLongPressOperationSetting()).toBe(0);
+    expect(await repository.fetchPointsPerTap()).toBe(1);
+    expect(await repository.fetchLowestScoreWinsSetting()).toBe(false);
+  });
+});
+
+describe("SharedPrefsRepository points per tap", () => {
+  test.each([1, 2, 5, 10, 20, 25, 50, 100])("a stored %i reads back as it is", async (step) => {
+    const { repository } = repositoryOver();
+    await repository.savePointsPerTap(step);
+    expect(await repository.fetchPointsPerTap()).toBe(step);
+  });
+
+  test.each<[string, unknown]>([
+    ["7, not one of the steps", 7n],
+    ["0", 0n],
+    ["a negative step", -10n],
+    ["a string", "x"],
+    ["a string of a valid step", "10"],
+    ["a boolean", true],
+  ])("a stored %s reads as 1", async (_name, stored) => {
+    const { repository } = repositoryOver({ pointsPerTap: stored });
+    expect(await repository.fetchPointsPerTap()).toBe(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { POINTS_PER_TAP_CHOICES } from "../../data-models/user-settings";
 import type { KeyValueStore } from "../../platform/key-value-store";
 
 /** Colours that the store returns for a colour key that was never written. */
@@ -27,6 +28,8 @@ const SLEEP_LOCK = "isSleepLock";
 const SOUND_EFFECT = "isSoundEffectOn";
 const SHOW_PLAYER_NAME = "isShowPlayerName";
 const LONG_PRESS = "saveLongPressSetting";
+const POINTS_PER_TAP = "pointsPerTap";
+const LOWEST_SCORE_WINS = "isLowestScoreWins";
 
 /** Number-valued settings fit a JS number; a stored value beyond that range reads as absent. */
 function toSmallInt(value: bigint | undefined): number | undefined {
@@ -117,5 +120,19 @@ export class SharedPrefsRepository {
 
   async saveLongPressSetting(code: number): Promise<void> {
     await this.store.setInt(LONG_PRESS, BigInt(Math.trunc(code)));
+  }
+
+  /** One of the offered steps; anything else stored reads as 1. */
+  async fetchPointsPerTap(): Promise<number> {
+    const stored = toSmallInt(await this.store.getInt(POINTS_PER_TAP));
+    return stored !== undefined && POINTS_PER_TAP_CHOICES.includes(stored) ? stored : 1;
+  }
+
+  async savePointsPerTap(step: number): Promise<void> {
+    await this.store.setInt(POINTS_PER_TAP, BigInt(Math.trunc(step)));
+  }
+
+  async fetchLowestScoreWinsSetting(): Promise<boolean> {
+    return (await this.store.getBool(LOWEST_SCORE_WINS)) ?? false;
   }
 }

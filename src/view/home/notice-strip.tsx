@@ -3,7 +3,7 @@ import { useLookup } from "../../di/providers";
 import { useS } from "../../l10n/s-context";
 import type { StoreEvents } from "../../platform/key-value-store";
 import { type ScoreChange, ScoreViewModel } from "../../view-models/score-view-model";
-import { panelOf } from "../score/components/score";
+import { panelOf } from "../score/components/panel-of";
 import { useTakeBack } from "./use-take-back";
 import "./notice-strip.css";
 
@@ -13,7 +13,7 @@ export const NOTICE_MS = 8000;
 const PLAYERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
 /** The changes that a slip of the finger makes costly, and that the strip offers to take back. */
-const offered = (change: ScoreChange) => change.kind === "reset" || change.kind === "type";
+const offered = (change: ScoreChange) => change.kind !== "add" && change.kind !== "subtract";
 
 /**
  * One calm line below the board, in one status region: the way back after a reset or a typed

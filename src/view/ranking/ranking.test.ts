@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { PlayerNumber } from "../../data-models/user-settings";
-import { createMapData, rankingRows, sortByScore } from "./ranking";
+import { createMapData, rankingRows, rankingText, sortByScore } from "./ranking";
 
 /** Ranks players 1 … N given by name and score; players beyond the list hold 99 from an earlier game. */
-function rank(numberOfPlayers: number, players: readonly (readonly [string, bigint])[]) {
+function rank(numberOfPlayers: number, players: readonly (readonly [string, bigint])[], lowestWins = false) {
   const at = (n: PlayerNumber) => players[n - 1];
   const rows = rankingRows(
     sortByScore(
@@ -12,6 +12,7 @@ function rank(numberOfPlayers: number, players: readonly (readonly [string, bigi
         (n) => at(n)?.[0] ?? `P${n}`,
         (n) => at(n)?.[1] ?? 99n,
       ),
+      lowestWins,
     ),
   );
   return rows.map((row) => `${row.rank} ${row.name} ${row.score}`);
@@ -104,5 +105,75 @@ describe("ranking", () => {
 
   it.each([0, -1, 11, 2.5, Number.NaN])("is empty for N = %s", (n) => {
     expect(rank(n, [["A", 1n]])).toEqual([]);
+  });
+});
+
+describe("ranking with the lowest score winning", () => {
+  it.each([
+    {
+      case: "lowest first, equal scores still in player order (not the list reversed)",
+      n: 4,
+      players: [
+        ["A", 3n],
+        ["B", 7n],
+        ["C", 7n],
+        ["D", 1n],
+      ],
+      want: ["1 D 1", "2 A 3", "3 B 7", "4 C 7"],
+    },
+    {
+      case: "all equal keep player order",
+      n: 3,
+      players: [
+        ["A", 2n],
+        ["B", 2n],
+        ["C", 2n],
+      ],
+      want: ["1 A 2", "2 B 2", "3 C 2"],
+    },
+    {
+      case: "negative and 64-bit scores order exactly",
+      n: 3,
+      players: [
+        ["A", 9223372036854775807n],
+        ["B", -5n],
+        ["C", 9223372036854775806n],
+      ],
+      want: ["1 B -5", "2 C 9223372036854775806", "3 A 9223372036854775807"],
+    },
+    {
+      case: "a shared name keeps the earlier place among equal scores",
+      n: 3,
+      players: [
+        ["X", 9n],
+        ["B", 4n],
+        ["X", 4n],
+      ],
+      want: ["1 X 4", "2 B 4"],
+    },
+  ])("$case", ({ n, players, want }) => {
+    expect(rank(n, players as [string, bigint][], true)).toEqual(want);
+  });
+});
+
+describe("rankingText", () => {
+  it.each([
+    {
+      title: "Ranking",
+      rows: [
+        { rank: 1, name: "Player3", score: 4n },
+        { rank: 2, name: "Ann", score: 0n },
+      ],
+      want: "Ranking\n1. Player3: 4\n2. Ann: 0\n",
+    },
+    { title: "順位", rows: [{ rank: 1, name: "Player3", score: 4n }], want: "順位\n1. Player3: 4\n" },
+    { title: "Ranking", rows: [], want: "Ranking\n" },
+    {
+      title: "Ranking",
+      rows: [{ rank: 1, name: "", score: -9223372036854775808n }],
+      want: "Ranking\n1. : -9223372036854775808\n",
+    },
+  ])("$want", ({ title, rows, want }) => {
+    expect(rankingText(title, rows)).toBe(want);
   });
 });

@@ -25,12 +25,16 @@ export function createMapData(
   return scoreMap;
 }
 
-/** The same entries from the highest score to the lowest; equal scores keep their order. */
-export function sortByScore(scoreMap: ReadonlyMap<string, bigint>): Map<string, bigint> {
+/**
+ * The same entries from the highest score to the lowest, or with `lowestWins` from the lowest to
+ * the highest; either way equal scores keep their order.
+ */
+export function sortByScore(scoreMap: ReadonlyMap<string, bigint>, lowestWins = false): Map<string, bigint> {
   const score = (name: string) => scoreMap.get(name) ?? 0n;
-  // Array.prototype.sort is stable, which is what keeps equal scores in player order.
+  // Array.prototype.sort is stable, which is what keeps equal scores in player order; the
+  // comparison is turned round for lowest-wins, not the list reversed, so ties stay in order.
   const names = [...scoreMap.keys()].sort((a, b) => {
-    const diff = score(b) - score(a);
+    const diff = lowestWins ? score(a) - score(b) : score(b) - score(a);
     return diff > 0n ? 1 : diff < 0n ? -1 : 0;
   });
   return new Map(names.map((name) => [name, score(name)]));
@@ -39,4 +43,11 @@ export function sortByScore(scoreMap: ReadonlyMap<string, bigint>): Map<string, 
 /** Ranks by position: equal scores do not share a rank. */
 export function rankingRows(sortedMap: ReadonlyMap<string, bigint>): RankingRow[] {
   return [...sortedMap].map(([name, score], index) => ({ rank: index + 1, name, score }));
+}
+
+/** The ranking as text to share: the title, then "1. Player3: 4" per row; every line ends with a line feed. */
+export function rankingText(title: string, rows: readonly RankingRow[]): string {
+  return [title, ...rows.map((row) => `${row.rank}. ${row.name}: ${row.score}`)]
+    .map((line) => `${line}\n`)
+    .join("");
 }

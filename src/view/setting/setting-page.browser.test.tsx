@@ -59,7 +59,9 @@ describe("the settings page", () => {
       "Sound effect",
       "Number of players",
       "Show player name",
+      "Lowest score wins",
       "Long-pressing the score options",
+      "Points per tap",
       "Comments or suggestions",
       "Write a review",
       "Support Developer",
@@ -70,8 +72,8 @@ describe("the settings page", () => {
     {
       language: "en",
       back: "Back",
-      switches: ["Prevent sleep", "Sound effect", "Show player name"],
-      selects: ["Number of players", "Long-pressing the score options"],
+      switches: ["Prevent sleep", "Sound effect", "Show player name", "Lowest score wins"],
+      selects: ["Number of players", "Long-pressing the score options", "Points per tap"],
       players: ["Player1", "Player2", "Player3", "Player4"],
       swatch: "Player color, Player1",
       buttons: ["Instructions", "Comments or suggestions", "Write a review", "Support Developer"],
@@ -79,8 +81,8 @@ describe("the settings page", () => {
     {
       language: "ja",
       back: "戻る",
-      switches: ["スリープ防止", "効果音", "プレーヤー名を表示"],
-      selects: ["プレーヤー数", "スコアを長押しした時の操作"],
+      switches: ["スリープ防止", "効果音", "プレーヤー名を表示", "低いスコアが勝ち"],
+      selects: ["プレーヤー数", "スコアを長押しした時の操作", "タップ1回の点数"],
       players: ["プレーヤー１", "プレーヤー２", "プレーヤー３", "プレーヤー４"],
       swatch: "プレーヤーカラー, プレーヤー１",
       buttons: ["使い方", "ご意見・ご要望", "レビューを書く", "開発者を支援する"],
@@ -226,26 +228,41 @@ describe("the settings page", () => {
   });
 
   it.each([
-    { language: "en", subtract: "Subtract points", edit: "Edit" },
-    { language: "ja", subtract: "減点", edit: "編集" },
-  ] as const)("stores the long-press choice by its $language text", async ({ language, subtract, edit }) => {
-    const { repository } = await openSettings({ language, before: loaded() });
-    const name = language === "en" ? "Long-pressing the score options" : "スコアを長押しした時の操作";
-    const choice = page.getByRole("combobox", { name });
-    await expect.element(choice).toHaveValue(subtract);
-    await userEvent.selectOptions(choice, edit);
-    await expect.element(choice).toHaveValue(edit);
-    expect(await repository.fetchLongPressOperationSetting()).toBe(1);
-    await userEvent.selectOptions(choice, subtract);
-    await expect.element(choice).toHaveValue(subtract);
-    expect(await repository.fetchLongPressOperationSetting()).toBe(0);
-  });
+    { language: "en", subtract: "Subtract points", edit: "Edit", add: "Add points" },
+    { language: "ja", subtract: "減点", edit: "編集", add: "加点" },
+  ] as const)(
+    "stores the long-press choice by its $language text",
+    async ({ language, subtract, edit, add }) => {
+      const { repository } = await openSettings({ language, before: loaded() });
+      const name = language === "en" ? "Long-pressing the score options" : "スコアを長押しした時の操作";
+      const choice = page.getByRole("combobox", { name });
+      await expect.element(choice).toHaveValue(subtract);
+      await userEvent.selectOptions(choice, edit);
+      await expect.element(choice).toHaveValue(edit);
+      expect(await repository.fetchLongPressOperationSetting()).toBe(1);
+      await userEvent.selectOptions(choice, add);
+      await expect.element(choice).toHaveValue(add);
+      expect(await repository.fetchLongPressOperationSetting()).toBe(2);
+      await userEvent.selectOptions(choice, subtract);
+      await expect.element(choice).toHaveValue(subtract);
+      expect(await repository.fetchLongPressOperationSetting()).toBe(0);
+    },
+  );
 
-  it("shows Edit for a stored long-press code other than 0 or 1", async () => {
-    await openSettings({ before: loaded((repo) => repo.saveLongPressSetting(7)) });
+  it.each([7, 3, -1])("shows Edit for a stored long-press code %i, other than 0, 1 or 2", async (code) => {
+    await openSettings({ before: loaded((repo) => repo.saveLongPressSetting(code)) });
     await expect
       .element(page.getByRole("combobox", { name: "Long-pressing the score options" }))
       .toHaveValue("Edit");
+  });
+
+  it("stores the step a tap is worth, and shows a stored one", async () => {
+    const { repository } = await openSettings({ before: loaded((repo) => repo.savePointsPerTap(25)) });
+    const step = page.getByRole("combobox", { name: "Points per tap" });
+    await expect.element(step).toHaveValue("25");
+    await userEvent.selectOptions(step, "100");
+    await expect.element(step).toHaveValue("100");
+    expect(await repository.fetchPointsPerTap()).toBe(100);
   });
 });
 

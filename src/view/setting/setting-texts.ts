@@ -5,3 +5,15 @@ export const hideKeyboardLabel: Readonly<Record<AppLanguage, string>> = {
   en: "Hide keyboard",
   ja: "キーボードを閉じる",
 };
+
+/** The Operation section's row that sets what one tap adds. */
+export const pointsPerTapText: Readonly<Record<AppLanguage, string>> = {
+  en: "Points per tap",
+  ja: "タップ1回の点数",
+};
+
+/** The Player settings switch that ranks the lowest score first. */
+export const lowestScoreWinsText: Readonly<Record<AppLanguage, string>> = {
+  en: "Lowest score wins",
+  ja: "低いスコアが勝ち",
+};

@@ -1,6 +1,6 @@
-import { type FormEvent, useId, useLayoutEffect, useRef, useState } from "react";
+import { type FormEvent, type MouseEvent, useId, useLayoutEffect, useRef, useState } from "react";
 import { useLookup } from "../../../di/providers";
-import { useS } from "../../../l10n/s-context";
+import { useLanguage, useS } from "../../../l10n/s-context";
 import { Dialog } from "../../../ui/dialog";
 import { useAnnounce } from "../../../ui/live-region";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
@@ -14,14 +14,22 @@ export interface ScoreInputDialogProps {
   playerNumber: number;
   /** The score as the panel shows it; the field starts with it. */
   currentScore: string;
-  /** The dialog's accessible name (whose score it edits). */
+  /** How screen readers call the player whose score it changes. */
   label: string;
+  /** The adding form: the field starts empty and its number is added to the score or taken from it. */
+  adding?: boolean;
   /** The touch that opened the dialog by a long press and has not been lifted yet. */
   heldPointerId?: number;
   /** Where the focus goes on close when the panel that opened the dialog is gone. */
   returnFocusTo?(): HTMLElement | null;
   onClose(): void;
 }
+
+/**
+ * A tap on a confirming button must not take the focus: on a phone that would close the keyboard
+ * just as the empty-field message asks for a number.
+ */
+const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 /** Focuses the field with its whole text selected, so that the first digit typed replaces the score. */
 function focusSelected(input: HTMLInputElement) {
@@ -30,11 +38,15 @@ function focusSelected(input: HTMLInputElement) {
   input.setSelectionRange(0, input.value.length);
 }
 
-/** Types a new score for one player; sets it itself and closes. An outside tap leaves it open. */
+/**
+ * Types a new score for one player, or an amount to add to it or take from it; changes the score
+ * itself and closes. An outside tap leaves it open.
+ */
 export function ScoreInputDialog({
   playerNumber,
   currentScore,
   label,
+  adding,
   heldPointerId,
   returnFocusTo,
   onClose,
@@ -42,7 +54,10 @@ export function ScoreInputDialog({
   const s = useS();
   const scoreViewModel = useLookup(ScoreViewModel);
   const announce = useAnnounce();
-  const [text, setText] = useState(currentScore);
+  const [text, setText] = useState(adding ? "" : currentScore);
+  // The adding form is named apart from the edit form: "Player1, Add points".
+  const language = useLanguage();
+  const name = adding ? `${label}${language === "ja" ? "、" : ", "}${s.addPoints}` : label;
   const [error, setError] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const errorId = useId();
@@ -70,7 +85,7 @@ export function ScoreInputDialog({
     return stop;
   }, []);
 
-  const change = (event: FormEvent) => {
+  const change = (event: FormEvent, taking?: boolean) => {
     event.preventDefault();
     const value = parseScoreInput(text);
     if (value === undefined) {
@@ -79,7 +94,8 @@ export function ScoreInputDialog({
       inputRef.current?.focus();
       return;
     }
-    scoreViewModel.updateScore(playerNumber, value);
+    if (adding) scoreViewModel.adjustScore(playerNumber, taking ? -value : value);
+    else scoreViewModel.updateScore(playerNumber, value);
     announce(`${label}, ${fetchScore(scoreViewModel.scoreOf(playerNumber))}`);
     onClose();
   };
@@ -88,7 +104,7 @@ export function ScoreInputDialog({
     <Dialog
       onClose={onClose}
       dismissOnOutsideTap={false}
-      label={label}
+      label={name}
       returnFocusTo={returnFocusTo}
       // Right after showModal, in the task that opened the dialog, so the on-screen keyboard opens
       // at once and a Tab pressed straight away is not undone by a later focus.
@@ -104,7 +120,7 @@ export function ScoreInputDialog({
             autoComplete="off"
             enterKeyHint="done"
             value={text}
-            aria-label={label}
+            aria-label={name}
             aria-invalid={error || undefined}
             aria-describedby={error ? errorId : undefined}
             onChange={(event) => {
@@ -126,14 +142,19 @@ export function ScoreInputDialog({
           <button type="button" className="k-text-button" onClick={onClose}>
             {s.cancel}
           </button>
-          <button
-            type="submit"
-            className="k-text-button"
-            // A tap on it must not take the focus: on a phone that would close the keyboard just as
-            // the empty-field message asks for a number.
-            onMouseDown={(event) => event.preventDefault()}
-          >
-            {s.change}
+          {adding && (
+            <button
+              type="button"
+              className="k-text-button"
+              onMouseDown={keepFocus}
+              onClick={(event) => change(event, true)}
+            >
+              {s.subtractAmount}
+            </button>
+          )}
+          {/* The submit button, which Enter in the field presses. */}
+          <button type="submit" className="k-text-button" onMouseDown={keepFocus}>
+            {adding ? s.addAmount : s.change}
           </button>
         </div>
       </form>

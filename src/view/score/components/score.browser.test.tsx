@@ -312,7 +312,8 @@ describe("score panel touches", () => {
   it("opens the score dialog on a long press when set so, with the sound first", async () => {
     renderPanels(300, 400);
     await act(async () => {
-      settings().saveLongPressSetting(2);
+      // Any code but 0 and 2 opens the edit form.
+      settings().saveLongPressSetting(5);
       settings().updateSwitch("isSoundEffectOn", true);
       scores().updateScore(1, 7n);
     });

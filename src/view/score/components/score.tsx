@@ -8,18 +8,14 @@ import type { BoxSize } from "../../../ui/size-observer";
 import { usePressGestures } from "../../../ui/use-press-gestures";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
-import { useOpenScoreDialog } from "../score-dialog-host";
+import { useOpenScoreDialog } from "./score-dialog-context";
 import { fetchFontSize, fetchPlayerNameSize, highContrastTextColorOn, textColorOn } from "./score-style";
 import { fetchPlayerName, fetchScore, playerLabel, spokenScore } from "./score-texts";
 import { usePanelFit } from "./use-panel-fit";
 
-/** The panel of player `playerNumber` on the board, if it shows one. */
-export const panelOf = (playerNumber: number): HTMLElement | null =>
-  document.querySelector<HTMLElement>(`.k-score[data-player="${playerNumber}"]`);
-
 /**
  * One player's panel: the score in large figures and, when names are shown, the name below.
- * A tap adds a point; a long press subtracts one or opens the score dialog.
+ * A tap adds a tap's points; a long press subtracts as many or opens the score dialog.
  */
 export function Score({ playerNumber, expectedSize }: { playerNumber: number; expectedSize?: BoxSize }) {
   const { platform } = useRegistry();
@@ -91,8 +87,10 @@ export function Score({ playerNumber, expectedSize }: { playerNumber: number; ex
       spokenScore(settingViewModel.userSettings, playerNumber, s, scoreViewModel.scoreOf(playerNumber)),
     );
   };
+  // One tap's worth, as set at the moment of the touch.
+  const step = () => BigInt(settingViewModel.userSettings.pointsPerTap);
   const subtract = () => {
-    scoreViewModel.subtractPoint(playerNumber);
+    scoreViewModel.subtractPoint(playerNumber, step());
     announceScore();
   };
   usePressGestures(fit.panelRef, {
@@ -102,7 +100,7 @@ export function Score({ playerNumber, expectedSize }: { playerNumber: number; ex
     },
     onTap() {
       playSound();
-      scoreViewModel.addPoint(playerNumber);
+      scoreViewModel.addPoint(playerNumber, step());
       announceScore();
     },
     onLongPress(heldPointerId) {
@@ -113,6 +111,7 @@ export function Score({ playerNumber, expectedSize }: { playerNumber: number; ex
           playerNumber,
           currentScore: fetchScore(scoreViewModel.scoreOf(playerNumber)),
           label: playerLabel(now, playerNumber, s),
+          adding: now.longPressSetting === 2,
           heldPointerId,
         });
       } else {

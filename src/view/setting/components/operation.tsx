@@ -1,21 +1,29 @@
-import { mdiGestureTap } from "@mdi/js";
+import { mdiGestureTap, mdiPlusBoxMultiple } from "@mdi/js";
 import { useId } from "react";
+import { POINTS_PER_TAP_CHOICES } from "../../../data-models/user-settings";
 import { useWatch } from "../../../di/providers";
-import { useS } from "../../../l10n/s-context";
+import { useLanguage, useS } from "../../../l10n/s-context";
 import { Badge } from "../../../ui/badge";
 import { ListRow } from "../../../ui/list-row";
 import { Select } from "../../../ui/select";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
 import { longPressCode } from "../long-press-options";
+import { pointsPerTapText } from "../setting-texts";
 
-/** Chooses what a long press on a score does: subtract a point or open the score dialog. */
+const STEPS = POINTS_PER_TAP_CHOICES.map((n) => ({ value: String(n), label: String(n) }));
+
+/** Chooses what a long press on a score does, and how many points one tap is worth. */
 export function Operation() {
   const s = useS();
+  const language = useLanguage();
   const settingViewModel = useWatch(SettingViewModel);
   const titleId = useId();
+  const stepId = useId();
+  const { longPressSetting, pointsPerTap } = settingViewModel.userSettings;
   // Each entry's value is its own displayed text; the choice is mapped back to a code by that text.
-  const options = [s.subtractPoints, s.edit].map((text) => ({ value: text, label: text }));
-  const selected = settingViewModel.userSettings.longPressSetting !== 0 ? s.edit : s.subtractPoints;
+  const options = [s.subtractPoints, s.edit, s.addPoints].map((text) => ({ value: text, label: text }));
+  // Any code but 0 and 2 opens the edit form, so it shows as Edit.
+  const selected = longPressSetting === 0 ? s.subtractPoints : longPressSetting === 2 ? s.addPoints : s.edit;
 
   const choose = (text: string) => {
     const code = longPressCode(text);
@@ -31,6 +39,19 @@ export function Operation() {
         title={s.longPressOperation}
         titleId={titleId}
         trailing={<Select value={selected} options={options} onChange={choose} labelledBy={titleId} />}
+      />
+      <ListRow
+        leading={<Badge path={mdiPlusBoxMultiple} color="#4db6ac" />}
+        title={pointsPerTapText[language]}
+        titleId={stepId}
+        trailing={
+          <Select
+            value={String(pointsPerTap)}
+            options={STEPS}
+            onChange={(value) => settingViewModel.savePointsPerTap(Number(value))}
+            labelledBy={stepId}
+          />
+        }
       />
     </section>
   );
