@@ -34,6 +34,8 @@ const buildTime: Platform = {
   mail: refused("mail"),
   storeReview: refused("storeReview"),
   purchases: refused("purchases"),
+  haptics: refused("haptics"),
+  install: refused("install"),
 };
 
 /** The markup of the home screen's frame, as the first render at start draws it again. */

@@ -13,7 +13,7 @@ export type ColorField = `player${PlayerNumber}Color`;
 export const nameField = (n: PlayerNumber): NameField => `player${n}Name`;
 export const colorField = (n: PlayerNumber): ColorField => `player${n}Color`;
 
-export type ToggleKey = "isSoundEffectOn" | "isSleepLock" | "isShowPlayerName";
+export type ToggleKey = "isSoundEffectOn" | "isSleepLock" | "isShowPlayerName" | "isVibrationOn";
 
 /** Every user setting in memory. Screens read it; only the setting view model writes it. */
 export class UserSettings {
@@ -22,6 +22,8 @@ export class UserSettings {
   isShowPlayerName = true;
   /** 0 subtracts a point on a long press; any other value opens the score dialog. */
   longPressSetting = 0;
+  /** A buzz on a tap, where the device can. */
+  isVibrationOn = false;
   numberOfPlayers = 4;
   player1Name: string | undefined = undefined;
   player1Color = 0xfff44336;
@@ -46,7 +48,12 @@ export class UserSettings {
 
   /** Inverts the switch that `key` names; any other key changes nothing. */
   updateToggle(key: string): void {
-    if (key === "isSoundEffectOn" || key === "isSleepLock" || key === "isShowPlayerName") {
+    if (
+      key === "isSoundEffectOn" ||
+      key === "isSleepLock" ||
+      key === "isShowPlayerName" ||
+      key === "isVibrationOn"
+    ) {
       this[key] = !this[key];
     }
   }

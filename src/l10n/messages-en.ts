@@ -53,6 +53,8 @@ export const messagesEn = {
   supportDeveloper: "Support Developer",
   undo: "Undo",
   writeReview: "Write a review",
+  // The home menu's entry that installs the web app, where that can be offered.
+  installApp: "Install app",
 } as const;
 
 /** The lower-camel-case name of a text; each is a getter of `S`. */

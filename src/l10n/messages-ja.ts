@@ -54,4 +54,5 @@ export const messagesJa: Partial<Record<TextKey, string>> = {
   supportDeveloper: "開発者を支援する",
   undo: "元に戻す",
   writeReview: "レビューを書く",
+  installApp: "アプリをインストール",
 };

@@ -1,5 +1,7 @@
 import type { DebugLog } from "./debug-log";
 import type { DeviceLocale } from "./device-locale";
+import type { Haptics } from "./haptics";
+import type { AppInstall } from "./install";
 import type { KeyValueStore, StoreEvents, StoreStart } from "./key-value-store";
 import type { MailComposer } from "./mail";
 import type { PurchaseService } from "./purchases";
@@ -23,4 +25,6 @@ export interface Platform {
   readonly mail: MailComposer;
   readonly storeReview: StoreReviewLauncher;
   readonly purchases: PurchaseService;
+  readonly haptics: Haptics;
+  readonly install: AppInstall;
 }

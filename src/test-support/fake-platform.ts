@@ -1,5 +1,7 @@
 import type { DebugLog } from "../platform/debug-log";
 import type { DeviceLocale } from "../platform/device-locale";
+import type { HapticStrength } from "../platform/haptics";
+import { noInstall } from "../platform/install";
 import { MemoryDurableLayer, PreferenceStore } from "../platform/key-value-store";
 import type { MailDraft } from "../platform/mail";
 import type { Platform, PlatformKind } from "../platform/platform";
@@ -21,10 +23,18 @@ export interface FakePlatform extends Platform {
   readonly reviews: StoreIds[];
   preferred: string[];
   emitLanguageChange(): void;
+  /** Each buzz asked for, in order. */
+  readonly impacts: HapticStrength[];
+  canVibrate: boolean;
 }
 
 export function createFakePlatform(
-  options: { kind?: PlatformKind; purchases?: PurchaseService; preferred?: string[] } = {},
+  options: {
+    kind?: PlatformKind;
+    purchases?: PurchaseService;
+    preferred?: string[];
+    install?: Platform["install"];
+  } = {},
 ): FakePlatform {
   const durable = new MemoryDurableLayer();
   const logLines: string[] = [];
@@ -35,6 +45,7 @@ export function createFakePlatform(
   const trackingCalls: string[] = [];
   const mails: MailDraft[] = [];
   const reviews: StoreIds[] = [];
+  const impacts: HapticStrength[] = [];
   const languageListeners = new Set<() => void>();
 
   const fake: FakePlatform = {
@@ -81,6 +92,15 @@ export function createFakePlatform(
       getOfferings: async () => new Map(),
       purchase: async (_pkg: PurchasePackage) => undefined,
     },
+    impacts,
+    canVibrate: false,
+    haptics: {
+      get canVibrate() {
+        return fake.canVibrate;
+      },
+      impact: (strength) => void impacts.push(strength),
+    },
+    install: options.install ?? noInstall,
   };
   return fake;
 }

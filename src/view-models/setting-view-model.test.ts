@@ -93,6 +93,7 @@ describe("SettingViewModel before and after the first load", () => {
       "getBool isSoundEffectOn",
       "getBool isShowPlayerName",
       "getInt saveLongPressSetting",
+      "getBool isVibrationOn",
       "notify",
     ]);
     expect(store.maxInFlight).toBe(1);
@@ -147,6 +148,7 @@ describe("SettingViewModel when a read fails during initSetting", () => {
     ["isSoundEffectOn", "isSoundEffectOn", true, true],
     ["isShowPlayerName", "isShowPlayerName", false, false],
     ["saveLongPressSetting", "longPressSetting", 1n, 1],
+    ["isVibrationOn", "isVibrationOn", true, true],
   ];
 
   test.each(LOAD.map(([key], index) => [key, index] as const))(
@@ -221,6 +223,7 @@ describe("SettingViewModel changes", () => {
     ["isShowPlayerName", "isShowPlayerName", true, false],
     ["isSleepLock", "isSleepLock", false, true],
     ["isSoundEffectOn", "isSoundEffectOn", false, true],
+    ["isVibrationOn", "isVibrationOn", false, true],
   ] as const)("updateSwitch %s stores the new value and the field agrees", async (key, field, from, to) => {
     const { vm, s, layer, wakeLockCalls } = setUp();
     await vm.initSetting();

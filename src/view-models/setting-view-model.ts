@@ -31,6 +31,7 @@ export class SettingViewModel extends ChangeNotifier {
     settings.isSoundEffectOn = await repo.fetchSoundEffectSetting();
     settings.isShowPlayerName = await repo.fetchShowPlayerSetting();
     settings.longPressSetting = await repo.fetchLongPressOperationSetting();
+    settings.isVibrationOn = await repo.fetchVibrationSetting();
     this.notifyListeners();
   }
 

@@ -27,6 +27,7 @@ const SLEEP_LOCK = "isSleepLock";
 const SOUND_EFFECT = "isSoundEffectOn";
 const SHOW_PLAYER_NAME = "isShowPlayerName";
 const LONG_PRESS = "saveLongPressSetting";
+const VIBRATION = "isVibrationOn";
 
 /** Number-valued settings fit a JS number; a stored value beyond that range reads as absent. */
 function toSmallInt(value: bigint | undefined): number | undefined {
@@ -105,6 +106,10 @@ export class SharedPrefsRepository {
 
   async fetchShowPlayerSetting(): Promise<boolean> {
     return (await this.store.getBool(SHOW_PLAYER_NAME)) ?? true;
+  }
+
+  async fetchVibrationSetting(): Promise<boolean> {
+    return (await this.store.getBool(VIBRATION)) ?? false;
   }
 
   updateSwitch(key: string, value: boolean): Promise<void> {

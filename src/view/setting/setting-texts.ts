@@ -5,3 +5,9 @@ export const hideKeyboardLabel: Readonly<Record<AppLanguage, string>> = {
   en: "Hide keyboard",
   ja: "キーボードを閉じる",
 };
+
+/** The vibration switch's title, shown only where the device can buzz. */
+export const vibrationTitle: Readonly<Record<AppLanguage, string>> = {
+  en: "Vibration",
+  ja: "バイブレーション",
+};

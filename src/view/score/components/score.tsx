@@ -86,6 +86,10 @@ export function Score({ playerNumber, expectedSize }: { playerNumber: number; ex
   const playSound = () => {
     if (settingViewModel.userSettings.isSoundEffectOn) platform.sound.play();
   };
+  // A buzz, like the sound: read at the touch, started and never waited for.
+  const buzz = (strength: "light" | "medium") => {
+    if (settingViewModel.userSettings.isVibrationOn) platform.haptics.impact(strength);
+  };
   const announceScore = () => {
     announce(
       spokenScore(settingViewModel.userSettings, playerNumber, s, scoreViewModel.scoreOf(playerNumber)),
@@ -102,6 +106,7 @@ export function Score({ playerNumber, expectedSize }: { playerNumber: number; ex
     },
     onTap() {
       playSound();
+      buzz("light");
       scoreViewModel.addPoint(playerNumber);
       announceScore();
     },
@@ -116,6 +121,7 @@ export function Score({ playerNumber, expectedSize }: { playerNumber: number; ex
           heldPointerId,
         });
       } else {
+        buzz("medium");
         subtract();
       }
     },
