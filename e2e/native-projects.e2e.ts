@@ -24,9 +24,15 @@ const GENERATED_CONFIGS = [`${ANDROID_ASSETS}/capacitor.config.json`, `${IOS_APP
 const CLI_SHIMS = ["cordova.js", "cordova_plugins.js"];
 // The app's plugins; the tracking question exists on iOS only.
 const PLUGINS = {
-  android: ["@capacitor-community/keep-awake", "@capacitor/preferences", "@revenuecat/purchases-capacitor"],
+  android: [
+    "@capacitor-community/keep-awake",
+    "@capacitor/haptics",
+    "@capacitor/preferences",
+    "@revenuecat/purchases-capacitor",
+  ],
   ios: [
     "@capacitor-community/keep-awake",
+    "@capacitor/haptics",
     "@capacitor/preferences",
     "@revenuecat/purchases-capacitor",
     "capacitor-plugin-app-tracking-transparency",
@@ -169,6 +175,7 @@ test.describe("the native projects", () => {
     expect(swiftPackages.sort()).toEqual(PLUGINS.ios);
     expect(json(`${IOS_APP}/capacitor.config.json`).packageClassList).toEqual([
       "KeepAwakePlugin",
+      "HapticsPlugin",
       "PreferencesPlugin",
       "PurchasesPlugin",
       "AppTrackingTransparencyPlugin",
