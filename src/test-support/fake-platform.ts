@@ -1,6 +1,5 @@
 import type { DebugLog } from "../platform/debug-log";
 import type { DeviceLocale } from "../platform/device-locale";
-import type { HapticStrength } from "../platform/haptics";
 import { noInstall } from "../platform/install";
 import { MemoryDurableLayer, PreferenceStore } from "../platform/key-value-store";
 import type { MailDraft } from "../platform/mail";
@@ -23,18 +22,10 @@ export interface FakePlatform extends Platform {
   readonly reviews: StoreIds[];
   preferred: string[];
   emitLanguageChange(): void;
-  /** Each buzz asked for, in order. */
-  readonly impacts: HapticStrength[];
-  canVibrate: boolean;
 }
 
 export function createFakePlatform(
-  options: {
-    kind?: PlatformKind;
-    purchases?: PurchaseService;
-    preferred?: string[];
-    install?: Platform["install"];
-  } = {},
+  options: { kind?: PlatformKind; purchases?: PurchaseService; preferred?: string[] } = {},
 ): FakePlatform {
   const durable = new MemoryDurableLayer();
   const logLines: string[] = [];
@@ -45,7 +36,6 @@ export function createFakePlatform(
   const trackingCalls: string[] = [];
   const mails: MailDraft[] = [];
   const reviews: StoreIds[] = [];
-  const impacts: HapticStrength[] = [];
   const languageListeners = new Set<() => void>();
 
   const fake: FakePlatform = {
@@ -92,15 +82,9 @@ export function createFakePlatform(
       getOfferings: async () => new Map(),
       purchase: async (_pkg: PurchasePackage) => undefined,
     },
-    impacts,
-    canVibrate: false,
-    haptics: {
-      get canVibrate() {
-        return fake.canVibrate;
-      },
-      impact: (strength) => void impacts.push(strength),
-    },
-    install: options.install ?? noInstall,
+    // Nothing to buzz or install here: the real adapters are driven in Chromium by the e2e tests.
+    haptics: { canVibrate: false, impact: () => undefined },
+    install: noInstall,
   };
   return fake;
 }
