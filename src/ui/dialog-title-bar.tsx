@@ -1,5 +1,5 @@
-import { mdiClose } from "@mdi/js";
 import { useLanguage } from "../l10n/s-context";
+import { mdiClose } from "./glyphs";
 import { Icon } from "./icon";
 import { toolkitTexts } from "./toolkit-texts";
 

@@ -1,6 +1,6 @@
-import { mdiArrowLeft } from "@mdi/js";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useLanguage } from "../l10n/s-context";
+import { mdiArrowLeft } from "./glyphs";
 import { Icon } from "./icon";
 import { usePageStack } from "./page-stack";
 import { toolkitTexts } from "./toolkit-texts";

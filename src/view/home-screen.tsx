@@ -1,9 +1,9 @@
-import { mdiCog, mdiRefresh } from "@mdi/js";
 import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLookup, useRegistry } from "../di/providers";
 import { useS } from "../l10n/s-context";
 import { logFailure } from "../platform/debug-log";
 import { afterNextPaint, inTaskOfItsOwn } from "../ui/after-next-paint";
+import { mdiCog, mdiRefresh } from "../ui/glyphs";
 import { Icon } from "../ui/icon";
 import { LiveRegion } from "../ui/live-region";
 import { usePageStack } from "../ui/page-stack";
