@@ -7,7 +7,8 @@ const missing = missingWebKitMessage();
 if (missing) throw new Error(missing);
 // The e2e run has just built the app; this run serves that build rather than building again.
 if (!existsSync("dist/index.html")) throw new Error("No build in dist/: run `npx vite build` first.");
-const PORT = Number(process.env.WEBKIT_PORT ?? 4335);
+// Ten above the e2e run's port unless set, so that runs that keep their e2e ports apart keep these apart too.
+const PORT = Number(process.env.WEBKIT_PORT ?? Number(process.env.E2E_PORT ?? 4317) + 10);
 
 /** The board's main paths in WebKitGTK (the engine of every iOS browser) over W3C WebDriver. */
 export default defineConfig({
