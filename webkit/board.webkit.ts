@@ -118,3 +118,16 @@ test("the dark look: dark pages and dialogs, the players' colours kept on the bo
   await openMenuPage(app, "Settings");
   await expect.poll(async () => (await looks()).page).toBe("rgb(18, 18, 18)");
 });
+
+test("as in an iPhone browser, the menu's install entry says how to add the app", async ({ app }) => {
+  await app.open();
+  // An iOS tab has `navigator.standalone`, false; WebKitGTK has none. The menu reads it as it opens.
+  await app.session.execute(
+    'Object.defineProperty(Navigator.prototype, "standalone", { configurable: true, get: () => false })',
+  );
+  await app.press(await app.named(".k-menu-button", "Menu"));
+  await app.press(await app.named("dialog .k-menu-option", "Install app"));
+  await app.named("dialog[open] p", "Tap Share, then Add to Home Screen.");
+  await app.press(await app.named("dialog[open] button", "OK"));
+  await app.until(() => app.session.execute<boolean>('return !document.querySelector("dialog[open]")'));
+});
