@@ -21,7 +21,7 @@ async function freePort(): Promise<number> {
 /** An X display of its own: Xvfb picks a free number and writes it to the pipe once it is ready. */
 async function startDisplay(xvfb: string): Promise<{ display: string; process: ChildProcess }> {
   const child = spawn(xvfb, ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
-    stdio: ["ignore", "ignore", "pipe", "pipe"],
+    stdio: ["ignore", "ignore", "ignore", "pipe"],
   });
   const pipe = child.stdio[3] as Readable;
   let written = "";
