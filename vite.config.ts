@@ -27,9 +27,12 @@ export default defineConfig({
       manifest: {
         name: "Korvanta",
         short_name: "Korvanta",
-        description: "A score board for the table: tap to add a point.",
+        description:
+          "A score board for the table, for one to ten players: tap a panel to add a point, long-press to subtract or type a score, undo a change, and see the ranking. Works offline, and can buzz on a tap.",
         display: "standalone",
         orientation: "any",
+        // The start URL as it always was, so that copies installed already stay the same app.
+        id: ".",
         start_url: ".",
         scope: ".",
         background_color: "#F1F5F9",
@@ -38,6 +41,23 @@ export default defineConfig({
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
           { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+        // For the browser's richer install sheet; remade by scripts/make-screenshots.mjs. Not precached.
+        screenshots: [
+          {
+            src: "screenshots/board-narrow.webp",
+            sizes: "412x915",
+            type: "image/webp",
+            form_factor: "narrow",
+            label: "Four players' scores on a phone",
+          },
+          {
+            src: "screenshots/board-wide.webp",
+            sizes: "1280x800",
+            type: "image/webp",
+            form_factor: "wide",
+            label: "Four players' scores on a tablet in landscape",
+          },
         ],
       },
       workbox: {

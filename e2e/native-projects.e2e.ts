@@ -26,12 +26,14 @@ const CLI_SHIMS = ["cordova.js", "cordova_plugins.js"];
 const PLUGINS = {
   android: [
     "@capacitor-community/keep-awake",
+    "@capacitor/haptics",
     "@capacitor/preferences",
     "@capacitor/share",
     "@revenuecat/purchases-capacitor",
   ],
   ios: [
     "@capacitor-community/keep-awake",
+    "@capacitor/haptics",
     "@capacitor/preferences",
     "@capacitor/share",
     "@revenuecat/purchases-capacitor",
@@ -175,6 +177,7 @@ test.describe("the native projects", () => {
     expect(swiftPackages.sort()).toEqual(PLUGINS.ios);
     expect(json(`${IOS_APP}/capacitor.config.json`).packageClassList).toEqual([
       "KeepAwakePlugin",
+      "HapticsPlugin",
       "PreferencesPlugin",
       "SharePlugin",
       "PurchasesPlugin",

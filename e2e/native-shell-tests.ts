@@ -8,7 +8,7 @@ import {
   type PluginFake,
 } from "./native-bridge-support";
 import { openFromMenu, panelColour, panels } from "./settings-support";
-import { panel, recordTexts, touch, waitForBoard } from "./support";
+import { longPress, panel, recordTexts, touch, waitForBoard } from "./support";
 
 const SETTINGS = {
   VITE_REVENUECAT_ANDROID_API_KEY: "goog_testkeyforthefakeandroidside",
@@ -66,6 +66,7 @@ function workingShell(platform: NativePlatform, stored: Record<string, string> =
       }),
       purchasePackage: () => ({ productIdentifier: "donation" }),
     })
+    .plugin("Haptics", { impact: () => ({}) })
     // The plugin has no Android code; played on Android too, so that a wrong call would show.
     .plugin("AppTrackingTransparency", {
       getStatus: () => ({ status: trackingStatus }),
@@ -204,6 +205,48 @@ function shellTests(platform: NativePlatform): void {
     await expect.poll(() => preferences.get("isSleepLock")).toBe("b:0");
     await sleep.click();
     await expect.poll(isAwake).toBe(true);
+  });
+
+  test("with the vibration switch on, a tap asks Haptics for a light impact and a subtraction for a medium one", async ({
+    page,
+  }) => {
+    const { native, preferences } = workingShell(platform);
+    await start(page, native, origin());
+    const player1 = panel(page, "Player1");
+    await touch(page, [player1]);
+    await expect(page.getByRole("button", { name: "Player1, 1" })).toBeVisible();
+    const settings = await openFromMenu(page, "Settings");
+    const vibration = settings.getByRole("switch", { name: "Vibration" });
+    await vibration.click();
+    await expect.poll(() => preferences.get("isVibrationOn")).toBe("b:1");
+    await page.goBack();
+    expect(native.callsOf("Haptics")).toEqual([]);
+
+    await touch(page, [player1]);
+    await expect(page.getByRole("button", { name: "Player1, 2" })).toBeVisible();
+    await longPress(page, player1);
+    await expect(page.getByRole("button", { name: "Player1, 1" })).toBeVisible();
+    await expect
+      .poll(() => native.callsOf("Haptics").map((call) => [call.methodName, call.options.style]))
+      .toEqual([
+        ["impact", "LIGHT"],
+        ["impact", "MEDIUM"],
+      ]);
+  });
+
+  test("an installed app offers no install entry, whatever the web view says", async ({ page }) => {
+    const { native } = workingShell(platform);
+    // A web view may report itself as an iOS browser tab would.
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, "standalone", { get: () => false }),
+    );
+    await start(page, native, origin());
+    await page.evaluate(() => window.dispatchEvent(new Event("beforeinstallprompt")));
+    await page.getByRole("button", { name: "Menu", exact: true }).click();
+    await expect(page.getByRole("dialog", { name: "Menu" }).locator(".k-menu-option")).toHaveText([
+      "Settings",
+      "Ranking",
+    ]);
   });
 
   if (platform === "ios") {
@@ -377,11 +420,12 @@ function shellTests(platform: NativePlatform): void {
     ["keep-awake", "KeepAwake", "keepAwake"],
     ["the offerings", "Purchases", "getOfferings"],
     ["the purchase", "Purchases", "purchasePackage"],
+    ["a buzz", "Haptics", "impact"],
   ];
   if (platform === "ios") faults.push(["the tracking status", "AppTrackingTransparency", "getStatus"]);
   for (const [what, plugin, method] of faults) {
     test(`a failing plugin call (${what}) never breaks the board`, async ({ page }) => {
-      const shell = workingShell(platform, { isSleepLock: "b:1" });
+      const shell = workingShell(platform, { isSleepLock: "b:1", isVibrationOn: "b:1" });
       shell.native.plugin(plugin, {
         [method]: () => {
           throw new NativeError(`${method} is not available`, "UNAVAILABLE");

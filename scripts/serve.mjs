@@ -16,6 +16,7 @@ const TYPES = {
   ".webmanifest": "application/manifest+json",
   ".svg": "image/svg+xml",
   ".png": "image/png",
+  ".webp": "image/webp",
   ".ico": "image/x-icon",
   ".mp3": "audio/mpeg",
   ".txt": "text/plain; charset=utf-8",

@@ -37,6 +37,8 @@ const buildTime: Platform = {
   share: () => {
     throw new Error("the home screen's frame used share while drawn at build time");
   },
+  haptics: refused("haptics"),
+  install: refused("install"),
 };
 
 /** The markup of the home screen's frame, as the first render at start draws it again. */

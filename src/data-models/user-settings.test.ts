@@ -1,19 +1,20 @@
 import { describe, expect, test } from "vitest";
 import { isPlayerNumber, UserSettings } from "./user-settings";
 
-const switches = (s: UserSettings) => [s.isSoundEffectOn, s.isSleepLock, s.isShowPlayerName];
+const switches = (s: UserSettings) => [s.isSoundEffectOn, s.isSleepLock, s.isShowPlayerName, s.isVibrationOn];
 
 describe("UserSettings.updateToggle", () => {
   test.each([
-    ["isSoundEffectOn", [true, false, true]],
-    ["isSleepLock", [false, true, true]],
-    ["isShowPlayerName", [false, false, false]],
+    ["isSoundEffectOn", [true, false, true, false]],
+    ["isSleepLock", [false, true, true, false]],
+    ["isShowPlayerName", [false, false, false, false]],
+    ["isVibrationOn", [false, false, true, true]],
   ])("%s inverts its own switch only, and twice restores it", (key, after) => {
     const s = new UserSettings();
     s.updateToggle(key);
     expect(switches(s)).toEqual(after);
     s.updateToggle(key);
-    expect(switches(s)).toEqual([false, false, true]);
+    expect(switches(s)).toEqual([false, false, true, false]);
   });
 
   test.each(["numberOfPlayers", "longPressSetting", "player1Name", "IsSleepLock", "", "updateToggle"])(

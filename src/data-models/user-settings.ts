@@ -13,7 +13,8 @@ export type ColorField = `player${PlayerNumber}Color`;
 export const nameField = (n: PlayerNumber): NameField => `player${n}Name`;
 export const colorField = (n: PlayerNumber): ColorField => `player${n}Color`;
 
-export type ToggleKey = "isSoundEffectOn" | "isSleepLock" | "isShowPlayerName" | "isLowestScoreWins";
+export type ToggleKey =
+  "isSoundEffectOn" | "isSleepLock" | "isShowPlayerName" | "isLowestScoreWins" | "isVibrationOn";
 
 /** The points a tap can be worth; any other stored value counts as 1. */
 export const POINTS_PER_TAP_CHOICES: readonly number[] = [1, 2, 5, 10, 20, 25, 50, 100];
@@ -25,6 +26,8 @@ export class UserSettings {
   isShowPlayerName = true;
   /** 0 subtracts a point on a long press, 2 opens the score dialog to add points; any other value opens it to edit. */
   longPressSetting = 0;
+  /** A buzz on a tap, where the device can. */
+  isVibrationOn = false;
   numberOfPlayers = 4;
   /** What a tap adds and a long press in subtract mode takes away. */
   pointsPerTap = 1;
@@ -57,7 +60,8 @@ export class UserSettings {
       key === "isSoundEffectOn" ||
       key === "isSleepLock" ||
       key === "isShowPlayerName" ||
-      key === "isLowestScoreWins"
+      key === "isLowestScoreWins" ||
+      key === "isVibrationOn"
     ) {
       this[key] = !this[key];
     }

@@ -57,6 +57,8 @@ export const messagesEn = {
   addPoints: "Add points",
   addAmount: "Add",
   subtractAmount: "Subtract",
+  // The home menu's entry that installs the web app, where that can be offered.
+  installApp: "Install app",
 } as const;
 
 /** The lower-camel-case name of a text; each is a getter of `S`. */

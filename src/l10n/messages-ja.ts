@@ -57,4 +57,5 @@ export const messagesJa: Partial<Record<TextKey, string>> = {
   addPoints: "加点",
   addAmount: "加算",
   subtractAmount: "減算",
+  installApp: "アプリをインストール",
 };

@@ -62,6 +62,7 @@ const specTable: ReadonlyArray<readonly [TextKey, string, string | undefined]> =
   ["supportDeveloper", "Support Developer", "開発者を支援する"],
   ["undo", "Undo", "元に戻す"],
   ["writeReview", "Write a review", "レビューを書く"],
+  ["installApp", "Install app", "アプリをインストール"],
 ];
 
 /** Texts of the app's own, after the table's: key, English, Japanese. */

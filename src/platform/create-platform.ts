@@ -1,14 +1,14 @@
 import { consoleDebugLog, type DebugLog, logFailure } from "./debug-log";
 import { browserDeviceLocale } from "./device-locale";
+import { createWebHaptics } from "./haptics";
+import { createWebInstall, type InstallHost, noInstall } from "./install";
 import { PreferenceStore } from "./key-value-store";
 import { lazyAsync } from "./lazy";
-import { createMailtoComposer } from "./mail";
 import { detectShell, type ShellWindow } from "./native-shell";
 import type { Platform, PlatformKind } from "./platform";
 import { webPurchases } from "./purchases";
 import { createWebSound } from "./sound";
 import { createWebStoreNeighbours } from "./store-neighbours";
-import { createStoreReviewLauncher } from "./store-review";
 import { webTracking } from "./tracking";
 import { createWebWakeLock, type ScreenWakeLock } from "./wake-lock";
 import { webDurableLayer } from "./web-durable-layer";
@@ -49,16 +49,32 @@ export function createPlatform(): Platform {
       kind === "ios"
         ? lazyAsync(() => import("./tracking-native").then((m) => m.nativeTracking))
         : webTracking,
-    mail: createMailtoComposer(openExternal),
-    storeReview: createStoreReviewLauncher(kind, navigator.userAgent, (url) => {
-      if (kind === "web") window.open(url, "_blank", "noopener");
-      else openExternal(url);
-    }),
+    mail: lazyAsync(() => import("./mail").then((m) => m.createMailtoComposer(openExternal))),
+    storeReview: lazyAsync(() =>
+      import("./store-review").then((m) =>
+        m.createStoreReviewLauncher(kind, navigator.userAgent, (url) => {
+          if (kind === "web") window.open(url, "_blank", "noopener");
+          else openExternal(url);
+        }),
+      ),
+    ),
     purchases: native
       ? lazyAsync(() => import("./native-purchases").then((m) => m.createNativePurchases()))
       : webPurchases,
     share: native
       ? () => import("./share-native").then((m) => m.createNativeShare(log))
       : () => import("./share-web").then((m) => m.createWebShare(log)),
+    haptics: native
+      ? {
+          canVibrate: true,
+          // The plugin is fetched on the first buzz.
+          impact(strength) {
+            import("./haptics-native")
+              .then((m) => m.nativeImpact(strength))
+              .catch(logFailure(log, "haptics"));
+          },
+        }
+      : createWebHaptics(window),
+    install: native ? noInstall : createWebInstall(window as unknown as InstallHost),
   };
 }

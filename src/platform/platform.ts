@@ -1,5 +1,7 @@
 import type { DebugLog } from "./debug-log";
 import type { DeviceLocale } from "./device-locale";
+import type { Haptics } from "./haptics";
+import type { AppInstall } from "./install";
 import type { KeyValueStore, StoreEvents, StoreStart } from "./key-value-store";
 import type { MailComposer } from "./mail";
 import type { PurchaseService } from "./purchases";
@@ -26,4 +28,6 @@ export interface Platform {
   readonly purchases: PurchaseService;
   /** Sharing a text: its code is fetched only by the page that offers it. */
   readonly share: ShareLoader;
+  readonly haptics: Haptics;
+  readonly install: AppInstall;
 }

@@ -1,5 +1,6 @@
 import type { DebugLog } from "../platform/debug-log";
 import type { DeviceLocale } from "../platform/device-locale";
+import { noInstall } from "../platform/install";
 import { MemoryDurableLayer, PreferenceStore } from "../platform/key-value-store";
 import type { MailDraft } from "../platform/mail";
 import type { Platform, PlatformKind } from "../platform/platform";
@@ -94,6 +95,9 @@ export function createFakePlatform(
         return fake.shareOutcome;
       },
     }),
+    // Nothing to buzz or install here: the real adapters are driven in Chromium by the e2e tests.
+    haptics: { canVibrate: false, impact: () => undefined },
+    install: noInstall,
   };
   return fake;
 }

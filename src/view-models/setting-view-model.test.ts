@@ -95,6 +95,7 @@ describe("SettingViewModel before and after the first load", () => {
       "getInt saveLongPressSetting",
       "getInt pointsPerTap",
       "getBool isLowestScoreWins",
+      "getBool isVibrationOn",
       "notify",
     ]);
     expect(store.maxInFlight).toBe(1);
@@ -154,6 +155,7 @@ describe("SettingViewModel when a read fails during initSetting", () => {
     ["saveLongPressSetting", "longPressSetting", 1n, 1],
     ["pointsPerTap", "pointsPerTap", 10n, 10],
     ["isLowestScoreWins", "isLowestScoreWins", true, true],
+    ["isVibrationOn", "isVibrationOn", true, true],
   ];
 
   test.each(LOAD.map(([key], index) => [key, index] as const))(
@@ -235,6 +237,7 @@ describe("SettingViewModel changes", () => {
     ["isSleepLock", "isSleepLock", false, true],
     ["isSoundEffectOn", "isSoundEffectOn", false, true],
     ["isLowestScoreWins", "isLowestScoreWins", false, true],
+    ["isVibrationOn", "isVibrationOn", false, true],
   ] as const)("updateSwitch %s stores the new value and the field agrees", async (key, field, from, to) => {
     const { vm, s, layer, wakeLockCalls } = setUp();
     await vm.initSetting();

@@ -33,6 +33,7 @@ export class SettingViewModel extends ChangeNotifier {
     settings.longPressSetting = await repo.fetchLongPressOperationSetting();
     settings.pointsPerTap = await repo.fetchPointsPerTap();
     settings.isLowestScoreWins = await repo.fetchLowestScoreWinsSetting();
+    settings.isVibrationOn = await repo.fetchVibrationSetting();
     this.notifyListeners();
   }
 

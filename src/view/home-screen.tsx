@@ -1,5 +1,5 @@
 import { mdiCog, mdiRefresh } from "@mdi/js";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLookup, useRegistry } from "../di/providers";
 import { useS } from "../l10n/s-context";
 import { logFailure } from "../platform/debug-log";
@@ -52,6 +52,8 @@ export function HomeScreen() {
   const s = useS();
   const screen = useScreenSize();
   const [dialog, setDialog] = useState<"menu" | "reset">();
+  // The iOS how-to, fetched when first asked for: most boards never show it.
+  const [InstallHowTo, setInstallHowTo] = useState<ComponentType<{ onClose(): void }>>();
   const firstReload = useRef(true);
   // The board gets its panels as the first reload ends (or the store is given up on): panels of
   // initial values drawn before would be replaced by the stored ones a moment later. They come in two
@@ -156,8 +158,20 @@ export function HomeScreen() {
             setDialog(undefined);
             push(<LazyRankingPage />, menuButton.current);
           }}
+          onInstall={() => {
+            setDialog(undefined);
+            const failed = logFailure(platform.log, "installing the app");
+            // The prompt is shown inside the press, as the browser requires.
+            if (platform.install.offer() === "prompt") platform.install.prompt().catch(failed);
+            else
+              import("./home/install-how-to-dialog").then(
+                (m) => setInstallHowTo(() => m.InstallHowToDialog),
+                failed,
+              );
+          }}
         />
       )}
+      {InstallHowTo && <InstallHowTo onClose={() => setInstallHowTo(undefined)} />}
       {dialog === "reset" && (
         <ResetConfirmationDialog
           onCancel={() => setDialog(undefined)}

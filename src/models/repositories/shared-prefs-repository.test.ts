@@ -43,6 +43,7 @@ describe("SharedPrefsRepository on an empty store", () => {
     expect(await repository.fetchLongPressOperationSetting()).toBe(0);
     expect(await repository.fetchPointsPerTap()).toBe(1);
     expect(await repository.fetchLowestScoreWinsSetting()).toBe(false);
+    expect(await repository.fetchVibrationSetting()).toBe(false);
   });
 });
 
@@ -194,6 +195,7 @@ describe("SharedPrefsRepository with stored data of the wrong type", () => {
     ],
     ["a number under a switch", "isShowPlayerName", 0, (r) => r.fetchShowPlayerSetting(), true],
     ["a string under a switch", "isSleepLock", "true", (r) => r.fetchSleepSetting(), false],
+    ["a number under the vibration switch", "isVibrationOn", 1n, (r) => r.fetchVibrationSetting(), false],
   ])("%s reads as the default", async (_name, key, stored, read, expected) => {
     const { repository } = repositoryOver({ [key]: stored });
     expect(await read(repository)).toBe(expected);

@@ -30,6 +30,7 @@ const SHOW_PLAYER_NAME = "isShowPlayerName";
 const LONG_PRESS = "saveLongPressSetting";
 const POINTS_PER_TAP = "pointsPerTap";
 const LOWEST_SCORE_WINS = "isLowestScoreWins";
+const VIBRATION = "isVibrationOn";
 
 /** Number-valued settings fit a JS number; a stored value beyond that range reads as absent. */
 function toSmallInt(value: bigint | undefined): number | undefined {
@@ -108,6 +109,10 @@ export class SharedPrefsRepository {
 
   async fetchShowPlayerSetting(): Promise<boolean> {
     return (await this.store.getBool(SHOW_PLAYER_NAME)) ?? true;
+  }
+
+  async fetchVibrationSetting(): Promise<boolean> {
+    return (await this.store.getBool(VIBRATION)) ?? false;
   }
 
   updateSwitch(key: string, value: boolean): Promise<void> {

@@ -1,17 +1,23 @@
 import { useId } from "react";
+import { useRegistry } from "../../di/providers";
 import { useS } from "../../l10n/s-context";
 import { Dialog } from "../../ui/dialog";
 import { DialogTitleBar } from "../../ui/dialog-title-bar";
+import { useExternalValue } from "../../ui/use-external-value";
 
 export interface MenuDialogProps {
   onClose(): void;
   onSettings(): void;
   onRanking(): void;
+  /** Installs the app: shown only while the platform can offer that. */
+  onInstall(): void;
 }
 
-/** The gear's menu: settings and ranking. An outside tap leaves it open. */
-export function MenuDialog({ onClose, onSettings, onRanking }: MenuDialogProps) {
+/** The gear's menu: settings, ranking and, where it can be offered, installing. An outside tap leaves it open. */
+export function MenuDialog({ onClose, onSettings, onRanking, onInstall }: MenuDialogProps) {
   const s = useS();
+  const { install } = useRegistry().platform;
+  const installOffer = useExternalValue(install.subscribe, install.offer);
   const titleId = useId();
   return (
     <Dialog onClose={onClose} dismissOnOutsideTap={false} labelledBy={titleId}>
@@ -29,6 +35,11 @@ export function MenuDialog({ onClose, onSettings, onRanking }: MenuDialogProps) 
         <button type="button" className="k-menu-option" onClick={onRanking}>
           {s.ranking}
         </button>
+        {installOffer && (
+          <button type="button" className="k-menu-option" onClick={onInstall}>
+            {s.installApp}
+          </button>
+        )}
       </div>
     </Dialog>
   );

@@ -17,3 +17,9 @@ export const lowestScoreWinsText: Readonly<Record<AppLanguage, string>> = {
   en: "Lowest score wins",
   ja: "低いスコアが勝ち",
 };
+
+/** The vibration switch's title, shown only where the device can buzz. */
+export const vibrationTitle: Readonly<Record<AppLanguage, string>> = {
+  en: "Vibration",
+  ja: "バイブレーション",
+};

@@ -82,6 +82,10 @@ export function Score({ playerNumber, expectedSize }: { playerNumber: number; ex
   const playSound = () => {
     if (settingViewModel.userSettings.isSoundEffectOn) platform.sound.play();
   };
+  // A buzz, like the sound: read at the touch, started and never waited for.
+  const buzz = (strength: "light" | "medium") => {
+    if (settingViewModel.userSettings.isVibrationOn) platform.haptics.impact(strength);
+  };
   const announceScore = () => {
     announce(
       spokenScore(settingViewModel.userSettings, playerNumber, s, scoreViewModel.scoreOf(playerNumber)),
@@ -100,6 +104,7 @@ export function Score({ playerNumber, expectedSize }: { playerNumber: number; ex
     },
     onTap() {
       playSound();
+      buzz("light");
       scoreViewModel.addPoint(playerNumber, step());
       announceScore();
     },
@@ -115,6 +120,7 @@ export function Score({ playerNumber, expectedSize }: { playerNumber: number; ex
           heldPointerId,
         });
       } else {
+        buzz("medium");
         subtract();
       }
     },

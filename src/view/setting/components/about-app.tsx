@@ -1,4 +1,5 @@
 import { mdiEmail, mdiHeart, mdiStar } from "@mdi/js";
+import { useEffect } from "react";
 import { type BuildConfig, buildConfig } from "../../../config";
 import { useRegistry } from "../../../di/providers";
 import { useS } from "../../../l10n/s-context";
@@ -15,6 +16,14 @@ export function AboutApp({ config = buildConfig }: { config?: AboutConfig }) {
   const s = useS();
   const registry = useRegistry();
   const { platform } = registry;
+
+  // The launchers load on their first use, and a browser opens mail or a store page only straight
+  // after a tap: they are fetched as this section shows, so that a tap on its rows waits for nothing.
+  useEffect(() => {
+    Promise.all([import("../../../platform/mail"), import("../../../platform/store-review")]).catch(
+      logFailure(platform.log, "loading the mail and review launchers"),
+    );
+  }, [platform]);
 
   const sendEmail = async () => {
     // A build without the address has nobody to write to: nothing opens, as with a missing mail app.

@@ -1,7 +1,7 @@
-import { mdiBellOff, mdiBellRing, mdiBook, mdiChevronRight, mdiFlash } from "@mdi/js";
+import { mdiBellOff, mdiBellRing, mdiBook, mdiChevronRight, mdiFlash, mdiVibrate } from "@mdi/js";
 import { useId } from "react";
 import { useRegistry, useWatch } from "../../../di/providers";
-import { useS } from "../../../l10n/s-context";
+import { useLanguage, useS } from "../../../l10n/s-context";
 import { Badge } from "../../../ui/badge";
 import { Icon } from "../../../ui/icon";
 import { ListRow } from "../../../ui/list-row";
@@ -9,8 +9,12 @@ import { usePageStack } from "../../../ui/page-stack";
 import { Switch } from "../../../ui/switch";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
 import { LazyManualPage } from "../../lazy-pages";
+import { vibrationTitle } from "../setting-texts";
 
-/** The way to the instructions and the two app-wide switches: prevent sleep and the tap sound. */
+/**
+ * The way to the instructions and the app-wide switches: prevent sleep, the tap sound and, where
+ * the device can buzz, vibration.
+ */
 export function GeneralSetting() {
   const s = useS();
   const settingViewModel = useWatch(SettingViewModel);
@@ -18,7 +22,9 @@ export function GeneralSetting() {
   const pageStack = usePageStack();
   const sleepId = useId();
   const soundId = useId();
-  const { isSleepLock, isSoundEffectOn } = settingViewModel.userSettings;
+  const vibrationId = useId();
+  const language = useLanguage();
+  const { isSleepLock, isSoundEffectOn, isVibrationOn } = settingViewModel.userSettings;
 
   const _openManualPage = () => pageStack.push(<LazyManualPage />);
   const setSleepLock = (value: boolean) => {
@@ -53,6 +59,20 @@ export function GeneralSetting() {
           />
         }
       />
+      {platform.haptics.canVibrate && (
+        <ListRow
+          leading={<Badge path={mdiVibrate} color="#7986cb" />}
+          title={vibrationTitle[language]}
+          titleId={vibrationId}
+          trailing={
+            <Switch
+              checked={isVibrationOn}
+              onChange={(value) => settingViewModel.updateSwitch("isVibrationOn", value)}
+              labelledBy={vibrationId}
+            />
+          }
+        />
+      )}
     </section>
   );
 }
