@@ -62,7 +62,6 @@ const specTable: ReadonlyArray<readonly [TextKey, string, string | undefined]> =
   ["supportDeveloper", "Support Developer", "開発者を支援する"],
   ["undo", "Undo", "元に戻す"],
   ["writeReview", "Write a review", "レビューを書く"],
-  ["installApp", "Install app", "アプリをインストール"],
 ];
 
 /** Texts of the app's own, after the table's: key, English, Japanese. */
@@ -70,6 +69,7 @@ const ownTable: ReadonlyArray<readonly [TextKey, string, string]> = [
   ["addPoints", "Add points", "加点"],
   ["addAmount", "Add", "加算"],
   ["subtractAmount", "Subtract", "減算"],
+  ["installApp", "Install app", "アプリをインストール"],
 ];
 
 const keys = Object.keys(messagesEn) as TextKey[];
