@@ -19,6 +19,12 @@ export interface KeyValueStore {
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Stores the text that `text` makes once its batch goes out, computed at most once a batch however
+   * often it is set, and last in that batch. Another window's value of the key is taken into memory
+   * even while this one writes it: the caller merges the two (see `onChangedElsewhere`).
+   */
+  setMergedString(key: string, text: () => string): Promise<void>;
 }
 
 /** What a store tells about itself beyond its values. */
@@ -67,6 +73,20 @@ const laterTask: TaskScheduler = (task) => {
   setTimeout(task, 0);
 };
 
+/** A text made when it is first read or its batch goes out, and kept from then on. */
+class LaterText {
+  private made: string | undefined;
+  constructor(private readonly make: () => string) {}
+  get text(): string {
+    this.made ??= this.make();
+    return this.made;
+  }
+}
+
+/** A queued value as the durable layer is to get it. */
+const durableValue = (value: StoredValue | LaterText | undefined) =>
+  value instanceof LaterText ? value.text : value;
+
 function asInt(value: unknown): bigint | undefined {
   if (typeof value === "bigint") return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
   if (typeof value === "number" && Number.isSafeInteger(value)) return BigInt(value);
@@ -103,7 +123,9 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   private opening: Promise<Map<string, unknown>> | undefined;
   private durable = true;
   private openFailure: unknown;
-  private queued = new Map<string, StoredValue | undefined>();
+  private queued = new Map<string, StoredValue | LaterText | undefined>();
+  /** Keys written with `setMergedString`: merged by their owner, not replaced, and last in a batch. */
+  private readonly mergedKeys = new Set<string>();
   /** Settles once the queued batch has been written; every write queued in it shares the promise. */
   private queuedWritten: BatchWritten | undefined;
   private inFlight: StoredBatch | undefined;
@@ -158,13 +180,17 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     return (this.memory ?? (await this.open())).get(key);
   }
 
-  private write(key: string, value: StoredValue | undefined): Promise<void> {
+  private write(key: string, value: StoredValue | LaterText | undefined): Promise<void> {
     // Once loaded, memory changes at once, so a read started right after sees the new value.
     if (this.memory) return this.enqueue(this.memory, key, value);
     return this.open().then((memory) => this.enqueue(memory, key, value));
   }
 
-  private enqueue(memory: Map<string, unknown>, key: string, value: StoredValue | undefined): Promise<void> {
+  private enqueue(
+    memory: Map<string, unknown>,
+    key: string,
+    value: StoredValue | LaterText | undefined,
+  ): Promise<void> {
     if (value === undefined) memory.delete(key);
     else memory.set(key, value);
     if (!this.durable) {
@@ -189,7 +215,12 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   /** Sends everything queued as one batch, unless a batch is in flight (its end sends the next). */
   private flush(): void {
     if (this.inFlight || this.queued.size === 0) return;
-    const batch = this.queued;
+    // Texts made now, as the batch goes out, tell of every value before them; natively, where a
+    // batch is not atomic, they are written after the values they explain.
+    const batch = new Map<string, StoredValue | undefined>();
+    for (const last of [false, true])
+      for (const [key, value] of this.queued)
+        if (this.mergedKeys.has(key) === last) batch.set(key, durableValue(value));
     const written = this.queuedWritten;
     this.queued = new Map();
     this.queuedWritten = undefined;
@@ -225,6 +256,8 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
 
   /** Whether this window still has a write of `key` to make: then its value is the newer one. */
   private writing(key: string): boolean {
+    // A merged key takes the other window's value whatever this one is writing: its owner merges both.
+    if (this.mergedKeys.has(key)) return false;
     return this.queued.has(key) || (this.inFlight?.has(key) ?? false);
   }
 
@@ -290,7 +323,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   }
 
   async getString(key: string): Promise<string | undefined> {
-    const value = await this.read(key);
+    const value = durableValue((await this.read(key)) as StoredValue | LaterText | undefined);
     return typeof value === "string" ? value : undefined;
   }
 
@@ -309,6 +342,11 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
 
   remove(key: string): Promise<void> {
     return this.write(key, undefined);
+  }
+
+  setMergedString(key: string, text: () => string): Promise<void> {
+    this.mergedKeys.add(key);
+    return this.write(key, new LaterText(text));
   }
 }
 

@@ -9,7 +9,8 @@ import {
   PreferenceStore,
 } from "../platform/key-value-store";
 import { HeldDurableLayer, RecordingStore, settle } from "../test-support/recording-store";
-import { SCORE_HISTORY_LIMIT, ScoreViewModel } from "./score-view-model";
+import { SCORE_HISTORY_LIMIT } from "./score-history";
+import { ScoreViewModel } from "./score-view-model";
 
 const PLAYERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
@@ -52,11 +53,15 @@ describe("ScoreViewModel loading", () => {
   test("initScore reads the ten keys strictly one after another, then notifies once", async () => {
     const { vm, store, events, notifications } = setUp(seeded({ 2: 5n, 10: INT64_MAX, 7: -4n }));
     await vm.initScore();
-    expect(store.calls).toEqual(PLAYERS.map((n) => `getInt player${n}Point`));
+    expect(store.calls).toEqual([...PLAYERS.map((n) => `getInt player${n}Point`), "getString scoreHistory"]);
     expect(store.maxInFlight).toBe(1);
     expect(notifications()).toBe(1);
-    // The one notification comes after the last read, with every loaded value already in place.
-    expect(events.at(-1)).toBe(`notify (p2=5 p7=-4 p10=${INT64_MAX})`);
+    // The one notification comes after the last score's read, with every loaded value already in
+    // place; the history is read after it, so that the board does not wait for it.
+    expect(events.slice(-2)).toEqual([
+      `notify (p2=5 p7=-4 p10=${INT64_MAX})`,
+      `getString scoreHistory (p2=5 p7=-4 p10=${INT64_MAX})`,
+    ]);
     expect(allPoints(vm)).toEqual([0n, 5n, 0n, 0n, 0n, 0n, -4n, 0n, 0n, INT64_MAX]);
   });
 
@@ -91,20 +96,39 @@ describe("ScoreViewModel loading", () => {
 
 describe("ScoreViewModel changes", () => {
   test.each<[string, (vm: ScoreViewModel) => void, bigint, string[]]>([
-    ["addPoint", (vm) => vm.addPoint(3), 0n, ["setInt player3Point 1 (p3=1)", "notify (p3=1)"]],
+    [
+      "addPoint",
+      (vm) => vm.addPoint(3),
+      0n,
+      ["setInt player3Point 1 (p3=1)", "setMergedString scoreHistory (p3=1)", "notify (p3=1)"],
+    ],
     [
       "addPoint past 9999",
       (vm) => vm.addPoint(3),
       9999n,
-      ["setInt player3Point 10000 (p3=10000)", "notify (p3=10000)"],
+      [
+        "setInt player3Point 10000 (p3=10000)",
+        "setMergedString scoreHistory (p3=10000)",
+        "notify (p3=10000)",
+      ],
     ],
-    ["subtractPoint", (vm) => vm.subtractPoint(3), 5n, ["setInt player3Point 4 (p3=4)", "notify (p3=4)"]],
-    ["updateScore", (vm) => vm.updateScore(3, 42n), 5n, ["setInt player3Point 42 (p3=42)", "notify (p3=42)"]],
+    [
+      "subtractPoint",
+      (vm) => vm.subtractPoint(3),
+      5n,
+      ["setInt player3Point 4 (p3=4)", "setMergedString scoreHistory (p3=4)", "notify (p3=4)"],
+    ],
+    [
+      "updateScore",
+      (vm) => vm.updateScore(3, 42n),
+      5n,
+      ["setInt player3Point 42 (p3=42)", "setMergedString scoreHistory (p3=42)", "notify (p3=42)"],
+    ],
     [
       "updateScore to 0",
       (vm) => vm.updateScore(3, 0n),
       5n,
-      ["setInt player3Point 0 (all 0)", "notify (all 0)"],
+      ["setInt player3Point 0 (all 0)", "setMergedString scoreHistory (all 0)", "notify (all 0)"],
     ],
   ])(
     "%s changes memory, then starts the write, then notifies once",
@@ -151,7 +175,10 @@ describe("ScoreViewModel changes", () => {
     await settle();
     expect(vm.player5Score.point).toBe(INT64_MAX);
     expect(layer.entries.get("player5Point")).toBe(INT64_MAX);
-    expect(store.calls.filter((c) => c.startsWith("set"))).toEqual([`setInt player5Point ${INT64_MAX}`]);
+    expect(store.calls.filter((c) => c.startsWith("set"))).toEqual([
+      `setInt player5Point ${INT64_MAX}`,
+      "setMergedString scoreHistory",
+    ]);
     expect(notifications()).toBe(3);
   });
 
@@ -202,12 +229,17 @@ describe("ScoreViewModel changes", () => {
 
     await vm.resetScore();
     expect(allPoints(vm)).toEqual(Array(10).fill(0n));
-    expect(events).toEqual([...PLAYERS.map((n) => `remove player${n}Point (all 0)`), "notify (all 0)"]);
+    expect(events).toEqual([
+      ...PLAYERS.map((n) => `remove player${n}Point (all 0)`),
+      "setMergedString scoreHistory (all 0)",
+      "notify (all 0)",
+    ]);
     expect(notifications()).toBe(2);
     expect(layer.entries.size).toBe(11);
 
     await layer.drain();
-    expect([...layer.entries.keys()]).toEqual(["player1Name"]);
+    // Only the scores went; the reset itself is kept in the history.
+    expect([...layer.entries.keys()]).toEqual(["player1Name", "scoreHistory"]);
   });
   test("a tap right after a reset is kept, however slowly the reset's removals complete", async () => {
     const layer = new HeldDurableLayer(PLAYERS.map((n) => [`player${n}Point`, 5n]));
@@ -237,10 +269,15 @@ describe("ScoreViewModel write failures", () => {
     await vm.resetScore();
     await settle();
 
+    const history = "storing the score history failed: Error: disk full";
     expect(lines).toEqual([
       "storing player1Point failed: Error: disk full",
+      history,
       "storing player1Point failed: Error: disk full",
+      history,
       "storing player2Point failed: Error: disk full",
+      history,
+      history,
       "resetting the stored scores failed: Error: disk full",
     ]);
     expect(allPoints(vm)).toEqual(Array(10).fill(0n));
@@ -257,10 +294,9 @@ describe("ScoreViewModel write failures", () => {
     await settle();
     expect(vm.player4Score.point).toBe(2n);
     expect(lines[0]).toBe("opening the preference store (running from memory) failed: Error: private mode");
-    expect(lines.slice(1)).toEqual([
-      expect.stringMatching(/^storing player4Point failed: .*not stored durably/),
-      expect.stringMatching(/^storing player4Point failed: .*not stored durably/),
-    ]);
+    const point = expect.stringMatching(/^storing player4Point failed: .*not stored durably/);
+    const history = expect.stringMatching(/^storing the score history failed: .*not stored durably/);
+    expect(lines.slice(1)).toEqual([point, history, point, history]);
   });
 });
 
@@ -318,6 +354,7 @@ describe("ScoreViewModel history", () => {
     expect(events).toEqual([
       "setInt player2Point 5 (p2=5)",
       "setInt player9Point 1 (p2=5 p9=1)",
+      "setMergedString scoreHistory (p2=5 p9=1)",
       "notify (p2=5 p9=1)",
     ]);
     await settle();
@@ -370,7 +407,7 @@ describe("ScoreViewModel history", () => {
     const { vm } = await loaded({ 1: 4n });
     vm.updateScore(1, 8n);
     const typed = vm.lastChange;
-    expect(typed).toEqual({ kind: "type", points: [{ playerNumber: 1, before: 4n, after: 8n }] });
+    expect(typed).toMatchObject({ kind: "type", points: [{ playerNumber: 1, before: 4n, after: 8n }] });
     vm.undo();
     vm.redo();
     expect(vm.lastChange).toBe(typed);

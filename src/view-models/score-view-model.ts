@@ -4,14 +4,19 @@ import type { DebugLog } from "../platform/debug-log";
 import { logFailure } from "../platform/debug-log";
 import { INT64_MAX, INT64_MIN } from "../platform/key-value-store";
 import { ChangeNotifier } from "./change-notifier";
+import {
+  changeId,
+  type HistoryEntry,
+  historyText,
+  mergeHistories,
+  parseHistory,
+  SCORE_HISTORY_LIMIT,
+} from "./score-history";
 
 const pointKey = (n: number) => `player${n}Point`;
 
-/** How many of this run's score changes can be taken back. */
-export const SCORE_HISTORY_LIMIT = 100;
-
-/** What the user did to the scores: a tap, a subtraction, a typed score or a reset. */
-export type ScoreChangeKind = "add" | "subtract" | "type" | "reset";
+/** What the user did to the scores: a tap, a subtraction, a typed score, an added amount or a reset. */
+export type ScoreChangeKind = "add" | "subtract" | "type" | "reset" | "adjust";
 
 /** One player's score as a change found it and as it left it. */
 export interface PointChange {
@@ -20,15 +25,18 @@ export interface PointChange {
   readonly after: bigint;
 }
 
-/** A change made in this window, with the scores it changed (and only those), in player order. */
+/** A change, with its id and time (ms since 1970), and the scores it changed (and only those), in player order. */
 export interface ScoreChange {
+  readonly id: string;
+  readonly at: number;
   readonly kind: ScoreChangeKind;
   readonly points: readonly PointChange[];
 }
 
 /**
- * The ten players' scores in memory: the only writer of scores. It also keeps this run's last
- * changes, so that they can be taken back and made again; the history is never stored.
+ * The ten players' scores in memory: the only writer of scores. It also keeps the last changes,
+ * stored with the scores they explain, so that they can be taken back and made again after a
+ * restart too, and joins what other windows store of them.
  */
 export class ScoreViewModel extends ChangeNotifier {
   readonly player1Score = new Score();
@@ -43,14 +51,21 @@ export class ScoreViewModel extends ChangeNotifier {
   readonly player10Score = new Score();
   private readonly scores: readonly Score[];
   /** Oldest first; the last one is what an undo takes back. */
-  private readonly done: ScoreChange[] = [];
+  private done: HistoryEntry[] = [];
   /** What undo took back, the most recent last; a new change clears it. */
-  private readonly undone: ScoreChange[] = [];
+  private undone: HistoryEntry[] = [];
   private latest: ScoreChange | undefined;
+  /** A stored text read and not yet joined to the history: joined in a task of its own, or when needed first. */
+  private unread: string | undefined;
+  /** The texts this window last stored and last joined, which need no reading again. */
+  private ownText: string | undefined;
+  private joinedText: string | undefined;
+  private joinScheduled = false;
 
   constructor(
     readonly repository: SharedPrefsRepository,
     private readonly log: DebugLog,
+    private readonly clock: () => number = Date.now,
   ) {
     super();
     this.scores = [
@@ -77,12 +92,70 @@ export class ScoreViewModel extends ChangeNotifier {
     return this.latest;
   }
 
-  /** Reloads all ten scores one after another, then notifies once. A failing read ends it unnotified. */
+  /** The changes that can be taken back, oldest first. */
+  get changes(): readonly ScoreChange[] {
+    return this.history().done.map((entry) => entry.change);
+  }
+
+  get canUndo(): boolean {
+    return this.history().done.length > 0;
+  }
+
+  get canRedo(): boolean {
+    return this.history().undone.length > 0;
+  }
+
+  /**
+   * Reloads all ten scores one after another, then notifies once. A failing read ends it unnotified.
+   * The stored history is read after, and joined in a task of its own: the board does not wait for it.
+   */
   async initScore(): Promise<void> {
     for (const [index, score] of this.scores.entries()) {
       score.point = await this.repository.fetchPlayerPoint(pointKey(index + 1));
     }
     this.notifyListeners();
+    this.repository
+      .fetchScoreHistory()
+      .then((text) => this.takeStoredHistory(text), logFailure(this.log, "reading the score history"));
+  }
+
+  private takeStoredHistory(text: string | undefined): void {
+    if (text === undefined || text === this.ownText || text === this.joinedText) return;
+    this.unread = text;
+    if (this.joinScheduled) return;
+    this.joinScheduled = true;
+    setTimeout(() => {
+      this.joinScheduled = false;
+      if (this.joinStored()) this.notifyListeners();
+    }, 0);
+  }
+
+  /** Joins a stored text read meanwhile; stores the result again when it holds what the text lacked. */
+  private joinStored(): boolean {
+    const text = this.unread;
+    if (text === undefined) return false;
+    this.unread = undefined;
+    this.joinedText = text;
+    const { history, news } = mergeHistories({ done: this.done, undone: this.undone }, parseHistory(text));
+    this.done = [...history.done];
+    this.undone = [...history.undone];
+    if (news) this.saveHistory();
+    return true;
+  }
+
+  private history(): { done: HistoryEntry[]; undone: HistoryEntry[] } {
+    this.joinStored();
+    return { done: this.done, undone: this.undone };
+  }
+
+  private saveHistory(): void {
+    this.repository
+      .saveScoreHistory(() => {
+        // Made as the batch goes out, from the history as it is then, which the batch's scores match.
+        this.ownText = historyText(this.history());
+        return this.ownText;
+      })
+      .catch(logFailure(this.log, "storing the score history"));
   }
 
   addPoint(n: number): void {
@@ -112,57 +185,70 @@ export class ScoreViewModel extends ChangeNotifier {
       if (score.point !== 0n) points.push({ playerNumber: index + 1, before: score.point, after: 0n });
       score.point = 0n;
     }
-    this.record({ kind: "reset", points });
     this.repository.resetScore().catch(logFailure(this.log, "resetting the stored scores"));
+    this.record("reset", points);
     this.notifyListeners();
   }
 
   /**
-   * Puts back what the newest change replaced, stored and notified like any change. Given a
-   * change, takes back that one only, when it is still the newest. Returns the change taken back.
+   * Puts back what the newest change replaced, stored and notified like any change, for each score
+   * that still holds what the change left (another window's later change is not overwritten). Given
+   * a change, takes back that one only, when it is still the newest. Returns the change taken back.
    */
   undo(change?: ScoreChange): ScoreChange | undefined {
-    const top = this.done.at(-1);
-    if (!top || (change !== undefined && change !== top)) return undefined;
-    this.done.pop();
-    this.undone.push(top);
-    this.apply(top, "before");
-    return top;
+    const { done, undone } = this.history();
+    const top = done.at(-1);
+    if (!top || (change !== undefined && change.id !== top.change.id)) return undefined;
+    done.pop();
+    undone.push(this.placed(top));
+    this.apply(top.change, "before");
+    return top.change;
   }
 
-  /** Makes the change that undo took back last once more. Returns it. */
+  /** Makes the change that undo took back last once more, where the scores are as it left them. Returns it. */
   redo(): ScoreChange | undefined {
-    const change = this.undone.pop();
-    if (!change) return undefined;
-    this.done.push(change);
-    this.apply(change, "after");
-    return change;
+    const { done, undone } = this.history();
+    const entry = undone.pop();
+    if (!entry) return undefined;
+    done.push(this.placed(entry));
+    this.apply(entry.change, "after");
+    return entry.change;
+  }
+
+  /** The entry moved to the other side now, placed later than any copy of it that was stored. */
+  private placed(entry: HistoryEntry): HistoryEntry {
+    return { change: entry.change, stamp: Math.max(this.clock(), entry.stamp + 1) };
   }
 
   private change(kind: ScoreChangeKind, n: number, score: Score, value: bigint): void {
-    if (value !== score.point)
-      this.record({ kind, points: [{ playerNumber: n, before: score.point, after: value }] });
+    const before = score.point;
     this.store(n, score, value);
+    if (value !== before) this.record(kind, [{ playerNumber: n, before, after: value }]);
   }
 
-  private record(change: ScoreChange): void {
-    // A change that changed nothing has nothing to take back.
-    if (change.points.length === 0) return;
+  /** Keeps a change that changed something, stored in the same batch as the scores it explains. */
+  private record(kind: ScoreChangeKind, points: readonly PointChange[]): void {
+    if (points.length === 0) return;
+    const at = this.clock();
+    const change: ScoreChange = { id: changeId(at), at, kind, points };
     this.latest = change;
-    this.done.push(change);
+    this.done.push({ change, stamp: at });
     if (this.done.length > SCORE_HISTORY_LIMIT) this.done.shift();
     this.undone.length = 0;
+    this.saveHistory();
   }
 
-  /** Sets the scores `change` touched, and only those, to one side of it. */
+  /** Sets the scores `change` touched to one side of it, where they still hold the other side. */
   private apply(change: ScoreChange, side: "before" | "after"): void {
+    const other = side === "before" ? "after" : "before";
     for (const point of change.points) {
       const score = this.scoreOf(point.playerNumber);
-      if (!score) continue;
+      if (!score || score.point !== point[other]) continue;
       // A reset made again removes what it removed the first time.
       if (change.kind === "reset" && side === "after") this.remove(point.playerNumber, score);
       else this.store(point.playerNumber, score, point[side]);
     }
+    this.saveHistory();
     this.notifyListeners();
   }
 
