@@ -20,11 +20,11 @@ export interface KeyValueStore {
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   /**
-   * Stores the text that `text` makes once its batch goes out, computed at most once a batch however
-   * often it is set, and last in that batch. Another window's value of the key is taken into memory
+   * Stores the text that `text` makes once its batch goes out (asked at most once a batch however
+   * often it is set), last in that batch. Another window's value of the key is taken into memory
    * even while this one writes it: the caller merges the two (see `onChangedElsewhere`).
    */
-  setMergedString(key: string, text: () => string): Promise<void>;
+  setMergedString(key: string, text: () => Promise<string>): Promise<void>;
 }
 
 /** What a store tells about itself beyond its values. */
@@ -75,17 +75,13 @@ const laterTask: TaskScheduler = (task) => {
 
 /** A text made when it is first read or its batch goes out, and kept from then on. */
 class LaterText {
-  private made: string | undefined;
-  constructor(private readonly make: () => string) {}
-  get text(): string {
+  private made: Promise<string> | undefined;
+  constructor(private readonly make: () => Promise<string>) {}
+  get text(): Promise<string> {
     this.made ??= this.make();
     return this.made;
   }
 }
-
-/** A queued value as the durable layer is to get it. */
-const durableValue = (value: StoredValue | LaterText | undefined) =>
-  value instanceof LaterText ? value.text : value;
 
 function asInt(value: unknown): bigint | undefined {
   if (typeof value === "bigint") return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
@@ -124,11 +120,11 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   private durable = true;
   private openFailure: unknown;
   private queued = new Map<string, StoredValue | LaterText | undefined>();
-  /** Keys written with `setMergedString`: merged by their owner, not replaced, and last in a batch. */
+  /** Keys written with `setMergedString`: merged by their owner, not replaced. */
   private readonly mergedKeys = new Set<string>();
   /** Settles once the queued batch has been written; every write queued in it shares the promise. */
   private queuedWritten: BatchWritten | undefined;
-  private inFlight: StoredBatch | undefined;
+  private inFlight: ReadonlyMap<string, unknown> | undefined;
   private flushScheduled = false;
   private cannotSave = false;
   private readonly changedListeners = new Set<() => void>();
@@ -215,17 +211,27 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   /** Sends everything queued as one batch, unless a batch is in flight (its end sends the next). */
   private flush(): void {
     if (this.inFlight || this.queued.size === 0) return;
-    // Texts made now, as the batch goes out, tell of every value before them; natively, where a
-    // batch is not atomic, they are written after the values they explain.
-    const batch = new Map<string, StoredValue | undefined>();
-    for (const last of [false, true])
-      for (const [key, value] of this.queued)
-        if (this.mergedKeys.has(key) === last) batch.set(key, durableValue(value));
+    const queued = this.queued;
     const written = this.queuedWritten;
     this.queued = new Map();
     this.queuedWritten = undefined;
-    this.inFlight = batch;
-    this.layer.writeBatch(batch).then(
+    this.inFlight = queued;
+    // Texts asked for now tell of the values of this batch; natively, where a batch is not atomic,
+    // they are written after the values they explain. One that cannot be made keeps no value back.
+    const batch = new Map<string, StoredValue | undefined>();
+    const texts: Promise<unknown>[] = [];
+    for (const [key, value] of queued) {
+      if (!(value instanceof LaterText)) batch.set(key, value);
+      else
+        texts.push(
+          value.text.then(
+            (text) => [key, text],
+            (error: unknown) => this.log.log(describeFailure(`making ${key}`, error)),
+          ),
+        );
+    }
+    const sent = texts.length === 0 ? this.layer.writeBatch(batch) : this.withTexts(batch, texts);
+    sent.then(
       () => {
         this.inFlight = undefined;
         this.flush();
@@ -242,6 +248,11 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
         written?.reject(error);
       },
     );
+  }
+
+  private async withTexts(batch: Map<string, StoredValue | undefined>, texts: Promise<unknown>[]) {
+    for (const entry of await Promise.all(texts)) if (entry) batch.set(...(entry as [string, string]));
+    return this.layer.writeBatch(batch);
   }
 
   /**
@@ -323,7 +334,8 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   }
 
   async getString(key: string): Promise<string | undefined> {
-    const value = durableValue((await this.read(key)) as StoredValue | LaterText | undefined);
+    const read = await this.read(key);
+    const value = read instanceof LaterText ? await read.text : read;
     return typeof value === "string" ? value : undefined;
   }
 
@@ -344,7 +356,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     return this.write(key, undefined);
   }
 
-  setMergedString(key: string, text: () => string): Promise<void> {
+  setMergedString(key: string, text: () => Promise<string>): Promise<void> {
     this.mergedKeys.add(key);
     return this.write(key, new LaterText(text));
   }

@@ -1,8 +1,12 @@
 import { INT64_MAX, INT64_MIN } from "../platform/key-value-store";
-import type { PointChange, ScoreChange, ScoreChangeKind } from "./score-view-model";
+import {
+  type PointChange,
+  SCORE_HISTORY_LIMIT,
+  type ScoreChange,
+  type ScoreChangeKind,
+} from "./score-view-model";
 
-/** How many changes the stored history keeps, on each of its two sides. */
-export const SCORE_HISTORY_LIMIT = 500;
+// Read and written only once a history is stored or opened: this module is fetched after the board.
 
 /** The form of the stored text; a text of another form is not read. */
 export const HISTORY_VERSION = 1;
@@ -25,11 +29,6 @@ export interface History {
 export const EMPTY_HISTORY: History = { done: [], undone: [] };
 
 const KINDS: readonly ScoreChangeKind[] = ["add", "subtract", "type", "reset", "adjust"];
-
-/** An id of its own for a change made at `at`: its time and a random part. */
-export function changeId(at: number, random: () => number = Math.random): string {
-  return `${at.toString(36)}-${random().toString(36).slice(2, 10)}`;
-}
 
 // Each entry's text is made once: a batch then joins texts rather than serialising 500 changes.
 const entryTexts = new WeakMap<HistoryEntry, string>();
@@ -127,6 +126,18 @@ const byTime = (a: HistoryEntry, b: HistoryEntry) =>
   a.change.at - b.change.at || (a.change.id < b.change.id ? -1 : a.change.id > b.change.id ? 1 : 0);
 const byStamp = (a: HistoryEntry, b: HistoryEntry) => a.stamp - b.stamp || byTime(a, b);
 
+/** `history` joined with the stored texts `texts`, oldest first; `news` as for `mergeHistories`. */
+export function joinTexts(history: History, texts: readonly string[]): { history: History; news: boolean } {
+  let joined = history;
+  let news = false;
+  for (const text of texts) {
+    const merged = mergeHistories(joined, parseHistory(text));
+    joined = merged.history;
+    news = merged.news;
+  }
+  return { history: joined, news };
+}
+
 /**
  * Joins this window's history and another's, by change id, so that neither loses the other's
  * changes. Of a change both hold, the copy placed later wins. A change only one side holds is kept,
@@ -160,4 +171,119 @@ export function mergeHistories(mine: History, theirs: History): { history: Histo
   const kept = new Set([...keptDone, ...keptUndone]);
   const news = [...winners.values()].some((winner) => winner.mine && kept.has(winner.entry));
   return { history: { done: keptDone, undone: keptUndone }, news };
+}
+
+/** What the history tells the view model that holds it. */
+export interface BookEvents {
+  /** The history holds what the stored text lacks: store it again. */
+  store(): void;
+  /** The history changed without a change of this window's (another window's joined). */
+  changed(): void;
+}
+
+/**
+ * The history of score changes: what can be taken back and made again, joined with the texts
+ * stored by other windows or earlier runs. Only the view model of the scores uses it.
+ */
+export class HistoryBook {
+  private done: HistoryEntry[] = [];
+  private undone: HistoryEntry[] = [];
+  private unread: string[] = [];
+  /** The texts this window last stored and last joined, which need no reading again. */
+  private ownText: string | undefined;
+  private joinedText: string | undefined;
+  private joinScheduled = false;
+
+  constructor(
+    changes: readonly ScoreChange[],
+    texts: readonly string[],
+    private readonly clock: () => number,
+    private readonly events: BookEvents,
+  ) {
+    this.done = changes.map((change) => ({ change, stamp: change.at }));
+    this.unread = [...texts];
+    this.join();
+  }
+
+  get changes(): readonly ScoreChange[] {
+    this.join();
+    return this.done.map((entry) => entry.change);
+  }
+
+  get canUndo(): boolean {
+    this.join();
+    return this.done.length > 0;
+  }
+
+  get canRedo(): boolean {
+    this.join();
+    return this.undone.length > 0;
+  }
+
+  /** Keeps a new change; nothing can be made again after it. */
+  record(change: ScoreChange): void {
+    if (this.done.push({ change, stamp: change.at }) > SCORE_HISTORY_LIMIT) this.done.shift();
+    this.undone.length = 0;
+  }
+
+  /** Moves the newest change (or `id`, while it is the newest) to what can be made again. */
+  undo(id?: string): ScoreChange | undefined {
+    this.join();
+    const top = this.done.at(-1);
+    if (!top || (id !== undefined && id !== top.change.id)) return undefined;
+    this.done.pop();
+    this.undone.push(this.placed(top));
+    return top.change;
+  }
+
+  /** Moves the change undone last back to what can be taken back. */
+  redo(): ScoreChange | undefined {
+    this.join();
+    const entry = this.undone.pop();
+    if (!entry) return undefined;
+    this.done.push(this.placed(entry));
+    return entry.change;
+  }
+
+  /** The entry moved to the other side now, placed later than any copy of it that was stored. */
+  private placed(entry: HistoryEntry): HistoryEntry {
+    return { change: entry.change, stamp: Math.max(this.clock(), entry.stamp + 1) };
+  }
+
+  /** Takes a text read from the store, joined in a task of its own (or when the history is needed). */
+  read(text: string): void {
+    if (text === this.ownText || text === this.joinedText || this.unread.includes(text)) return;
+    this.unread.push(text);
+    if (this.joinScheduled) return;
+    this.joinScheduled = true;
+    setTimeout(() => {
+      this.joinScheduled = false;
+      if (this.join()) this.events.changed();
+    }, 0);
+  }
+
+  private join(): boolean {
+    const texts = this.unread;
+    if (texts.length === 0) return false;
+    this.unread = [];
+    this.joinedText = texts.at(-1);
+    const { history, news } = joinTexts({ done: this.done, undone: this.undone }, texts);
+    this.done = [...history.done];
+    this.undone = [...history.undone];
+    if (news) this.events.store();
+    return true;
+  }
+
+  /** The stored text of the history as it is now. */
+  text(): string {
+    this.join();
+    this.ownText = historyText({ done: this.done, undone: this.undone });
+    return this.ownText;
+  }
+
+  /** The stored text of a history that held `changes` and the stored `texts` (before this one was made). */
+  textOf(changes: readonly ScoreChange[], texts: readonly string[]): string {
+    const history = { done: changes.map((change) => ({ change, stamp: change.at })), undone: [] };
+    return historyText(joinTexts(history, texts).history);
+  }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
 import type { DebugLog } from "../platform/debug-log";
 import {
@@ -9,10 +9,14 @@ import {
   PreferenceStore,
 } from "../platform/key-value-store";
 import { HeldDurableLayer, RecordingStore, settle } from "../test-support/recording-store";
-import { SCORE_HISTORY_LIMIT } from "./score-history";
-import { ScoreViewModel } from "./score-view-model";
+import { SCORE_HISTORY_LIMIT, ScoreViewModel } from "./score-view-model";
 
 const PLAYERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+
+// The history's code is fetched on first use; fetched once here, it comes within a task.
+beforeAll(async () => {
+  await import("./score-history");
+});
 
 /** A score view model over a recording store; store calls and notifications land in one list. */
 function setUp<L extends DurableLayer>(layer: L) {
@@ -305,6 +309,8 @@ describe("ScoreViewModel history", () => {
   async function loaded(points: Record<number, bigint> = {}) {
     const setup = setUp(seeded(points));
     await setup.vm.initScore();
+    // As the home screen does once the board is drawn.
+    await setup.vm.loadHistory();
     setup.events.length = 0;
     return setup;
   }

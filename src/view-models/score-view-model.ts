@@ -4,14 +4,10 @@ import type { DebugLog } from "../platform/debug-log";
 import { logFailure } from "../platform/debug-log";
 import { INT64_MAX, INT64_MIN } from "../platform/key-value-store";
 import { ChangeNotifier } from "./change-notifier";
-import {
-  changeId,
-  type HistoryEntry,
-  historyText,
-  mergeHistories,
-  parseHistory,
-  SCORE_HISTORY_LIMIT,
-} from "./score-history";
+import type { HistoryBook } from "./score-history";
+
+/** How many changes the history keeps, on each of its two sides. */
+export const SCORE_HISTORY_LIMIT = 500;
 
 const pointKey = (n: number) => `player${n}Point`;
 
@@ -50,17 +46,13 @@ export class ScoreViewModel extends ChangeNotifier {
   readonly player9Score = new Score();
   readonly player10Score = new Score();
   private readonly scores: readonly Score[];
-  /** Oldest first; the last one is what an undo takes back. */
-  private done: HistoryEntry[] = [];
-  /** What undo took back, the most recent last; a new change clears it. */
-  private undone: HistoryEntry[] = [];
   private latest: ScoreChange | undefined;
-  /** A stored text read and not yet joined to the history: joined in a task of its own, or when needed first. */
-  private unread: string | undefined;
-  /** The texts this window last stored and last joined, which need no reading again. */
-  private ownText: string | undefined;
-  private joinedText: string | undefined;
-  private joinScheduled = false;
+  /** The history, once its code has come (it is fetched after the board, see `loadHistory`). */
+  private book: HistoryBook | undefined;
+  private bookLoad: Promise<HistoryBook> | undefined;
+  /** Until then: the changes made here, and the stored texts read. */
+  private early: ScoreChange[] = [];
+  private earlyTexts: string[] = [];
 
   constructor(
     readonly repository: SharedPrefsRepository,
@@ -94,15 +86,15 @@ export class ScoreViewModel extends ChangeNotifier {
 
   /** The changes that can be taken back, oldest first. */
   get changes(): readonly ScoreChange[] {
-    return this.history().done.map((entry) => entry.change);
+    return this.book?.changes ?? this.early;
   }
 
   get canUndo(): boolean {
-    return this.history().done.length > 0;
+    return this.book?.canUndo ?? false;
   }
 
   get canRedo(): boolean {
-    return this.history().undone.length > 0;
+    return this.book?.canRedo ?? false;
   }
 
   /**
@@ -114,46 +106,46 @@ export class ScoreViewModel extends ChangeNotifier {
       score.point = await this.repository.fetchPlayerPoint(pointKey(index + 1));
     }
     this.notifyListeners();
-    this.repository
-      .fetchScoreHistory()
-      .then((text) => this.takeStoredHistory(text), logFailure(this.log, "reading the score history"));
+    this.repository.fetchScoreHistory().then(
+      (text) => {
+        if (text === undefined) return;
+        if (this.book) this.book.read(text);
+        else if (!this.earlyTexts.includes(text)) this.earlyTexts.push(text);
+      },
+      logFailure(this.log, "reading the score history"),
+    );
   }
 
-  private takeStoredHistory(text: string | undefined): void {
-    if (text === undefined || text === this.ownText || text === this.joinedText) return;
-    this.unread = text;
-    if (this.joinScheduled) return;
-    this.joinScheduled = true;
-    setTimeout(() => {
-      this.joinScheduled = false;
-      if (this.joinStored()) this.notifyListeners();
-    }, 0);
-  }
-
-  /** Joins a stored text read meanwhile; stores the result again when it holds what the text lacked. */
-  private joinStored(): boolean {
-    const text = this.unread;
-    if (text === undefined) return false;
-    this.unread = undefined;
-    this.joinedText = text;
-    const { history, news } = mergeHistories({ done: this.done, undone: this.undone }, parseHistory(text));
-    this.done = [...history.done];
-    this.undone = [...history.undone];
-    if (news) this.saveHistory();
-    return true;
-  }
-
-  private history(): { done: HistoryEntry[]; undone: HistoryEntry[] } {
-    this.joinStored();
-    return { done: this.done, undone: this.undone };
+  /** Fetches the history's code and joins the stored history to this run's; the board does not wait for it. */
+  loadHistory(): Promise<HistoryBook> {
+    this.bookLoad ??= import("./score-history").then(
+      ({ HistoryBook }) => {
+        this.book = new HistoryBook(this.early, this.earlyTexts, this.clock, {
+          store: () => this.saveHistory(),
+          changed: () => this.notifyListeners(),
+        });
+        // Whoever shows the history sees the stored changes joined.
+        if (this.earlyTexts.length > 0) this.notifyListeners();
+        this.early = [];
+        this.earlyTexts = [];
+        return this.book;
+      },
+      (error: unknown) => {
+        this.bookLoad = undefined;
+        throw error;
+      },
+    );
+    return this.bookLoad;
   }
 
   private saveHistory(): void {
     this.repository
       .saveScoreHistory(() => {
-        // Made as the batch goes out, from the history as it is then, which the batch's scores match.
-        this.ownText = historyText(this.history());
-        return this.ownText;
+        if (this.book) return Promise.resolve(this.book.text());
+        // Asked as the batch goes out: the history as it is now is what the batch's scores match.
+        const changes = [...this.early];
+        const texts = [...this.earlyTexts];
+        return this.loadHistory().then((book) => book.textOf(changes, texts));
       })
       .catch(logFailure(this.log, "storing the score history"));
   }
@@ -196,28 +188,19 @@ export class ScoreViewModel extends ChangeNotifier {
    * a change, takes back that one only, when it is still the newest. Returns the change taken back.
    */
   undo(change?: ScoreChange): ScoreChange | undefined {
-    const { done, undone } = this.history();
-    const top = done.at(-1);
-    if (!top || (change !== undefined && change.id !== top.change.id)) return undefined;
-    done.pop();
-    undone.push(this.placed(top));
-    this.apply(top.change, "before");
-    return top.change;
+    return this.step(this.book?.undo(change?.id), "before");
   }
 
   /** Makes the change that undo took back last once more, where the scores are as it left them. Returns it. */
   redo(): ScoreChange | undefined {
-    const { done, undone } = this.history();
-    const entry = undone.pop();
-    if (!entry) return undefined;
-    done.push(this.placed(entry));
-    this.apply(entry.change, "after");
-    return entry.change;
+    return this.step(this.book?.redo(), "after");
   }
 
-  /** The entry moved to the other side now, placed later than any copy of it that was stored. */
-  private placed(entry: HistoryEntry): HistoryEntry {
-    return { change: entry.change, stamp: Math.max(this.clock(), entry.stamp + 1) };
+  private step(change: ScoreChange | undefined, side: "before" | "after"): ScoreChange | undefined {
+    // Right after the start the history's code may not be here yet: the next try finds it.
+    if (!this.book) this.loadHistory().catch(logFailure(this.log, "loading the score history"));
+    if (change) this.apply(change, side);
+    return change;
   }
 
   private change(kind: ScoreChangeKind, n: number, score: Score, value: bigint): void {
@@ -230,11 +213,16 @@ export class ScoreViewModel extends ChangeNotifier {
   private record(kind: ScoreChangeKind, points: readonly PointChange[]): void {
     if (points.length === 0) return;
     const at = this.clock();
-    const change: ScoreChange = { id: changeId(at), at, kind, points };
+    // An id of its own: its time and a random part.
+    const change: ScoreChange = {
+      id: `${at.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+      at,
+      kind,
+      points,
+    };
     this.latest = change;
-    this.done.push({ change, stamp: at });
-    if (this.done.length > SCORE_HISTORY_LIMIT) this.done.shift();
-    this.undone.length = 0;
+    if (this.book) this.book.record(change);
+    else if (this.early.push(change) > SCORE_HISTORY_LIMIT) this.early.shift();
     this.saveHistory();
   }
 

@@ -20,7 +20,7 @@ import {
   reloadSettingsAndScores,
   scheduleInAppPurchaseStart,
 } from "./home/start-up";
-import { LazyRankingPage, LazySettingPage } from "./lazy-pages";
+import { LazyHistoryPage, LazyRankingPage, LazySettingPage } from "./lazy-pages";
 import { Board } from "./score/board";
 import "./home-screen.css";
 
@@ -95,7 +95,13 @@ export function HomeScreen() {
             }),
         );
         Promise.all([loads, drawn])
-          .then(() => afterNextPaint(() => performance.mark(BOARD_LOADED_MARK)))
+          .then(() =>
+            afterNextPaint(() => {
+              performance.mark(BOARD_LOADED_MARK);
+              // What reads the stored history comes after the board, so that undo finds it.
+              scoreViewModel.loadHistory().catch(logFailure(platform.log, "loading the score history"));
+            }),
+          )
           .catch(logFailure(platform.log, "marking the loaded board"));
       }),
     [registry, platform, settingViewModel, scoreViewModel, screen.width, screen.height],
@@ -155,6 +161,10 @@ export function HomeScreen() {
           onRanking={() => {
             setDialog(undefined);
             push(<LazyRankingPage />, menuButton.current);
+          }}
+          onHistory={() => {
+            setDialog(undefined);
+            push(<LazyHistoryPage />, menuButton.current);
           }}
         />
       )}

@@ -7,10 +7,11 @@ export interface MenuDialogProps {
   onClose(): void;
   onSettings(): void;
   onRanking(): void;
+  onHistory(): void;
 }
 
-/** The gear's menu: settings and ranking. An outside tap leaves it open. */
-export function MenuDialog({ onClose, onSettings, onRanking }: MenuDialogProps) {
+/** The gear's menu: settings, ranking and history. An outside tap leaves it open. */
+export function MenuDialog({ onClose, onSettings, onRanking, onHistory }: MenuDialogProps) {
   const s = useS();
   const titleId = useId();
   return (
@@ -28,6 +29,9 @@ export function MenuDialog({ onClose, onSettings, onRanking }: MenuDialogProps) 
         </button>
         <button type="button" className="k-menu-option" onClick={onRanking}>
           {s.ranking}
+        </button>
+        <button type="button" className="k-menu-option" onClick={onHistory}>
+          {s.history}
         </button>
       </div>
     </Dialog>

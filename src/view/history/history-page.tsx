@@ -1,0 +1,140 @@
+import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useRegistry, useWatch } from "../../di/providers";
+import { useLanguage, useS } from "../../l10n/s-context";
+import { logFailure } from "../../platform/debug-log";
+import { LiveRegion } from "../../ui/live-region";
+import { Page } from "../../ui/page";
+import type { ScoreChange } from "../../view-models/score-view-model";
+import { ScoreViewModel } from "../../view-models/score-view-model";
+import { SettingViewModel } from "../../view-models/setting-view-model";
+import { useTakeBack } from "../home/use-take-back";
+import { playerLabel } from "../score/components/score-texts";
+import { type HistoryLine, historyLine, timeFormat } from "./history-lines";
+import { historyTexts } from "./history-texts";
+import "./history.css";
+
+/** Items drawn with the page; the rest follow a batch per task, so that no task is long on a slow phone. */
+const FIRST_ITEMS = 40;
+const ITEMS_PER_TASK = 80;
+
+const HistoryItem = memo(function HistoryItem({ line }: { line: HistoryLine }) {
+  return (
+    <li className="k-history-item">
+      <span className="k-history-row" aria-hidden="true">
+        <span className="k-history-time">{line.time}</span>
+        <span className="k-history-who">{line.who}</span>
+        <span className="k-history-what">{line.what}</span>
+        <span className="k-history-score">{line.score}</span>
+      </span>
+      <span className="k-visually-hidden">{line.spoken}</span>
+    </li>
+  );
+});
+
+/** The score changes that can be taken back, newest first, following every change while open. */
+function HistoryContent() {
+  const s = useS();
+  const language = useLanguage();
+  const texts = historyTexts[language];
+  const { platform } = useRegistry();
+  const [scores, settingViewModel] = useWatch(ScoreViewModel, SettingViewModel);
+  const takeBack = useTakeBack();
+  const undoButton = useRef<HTMLButtonElement>(null);
+  const redoButton = useRef<HTMLButtonElement>(null);
+  const changes = scores.changes;
+  const [shown, setShown] = useState(FIRST_ITEMS);
+  // Usually there already (it follows the board), and the list is joined with the stored one.
+  useLayoutEffect(() => {
+    scores.loadHistory().catch(logFailure(platform.log, "loading the score history"));
+  }, [scores, platform]);
+
+  const settings = settingViewModel.userSettings;
+  const settingsVersion = settingViewModel.version;
+  // Lines are made once per change, until the names or the language change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the settings' version says when labels change
+  const lines = useMemo(() => {
+    const time = timeFormat(platform.locale.preferredLanguages());
+    const made = new WeakMap<ScoreChange, HistoryLine>();
+    const lineTexts = { ...texts, scoresReset: s.scoresReset };
+    return (change: ScoreChange) => {
+      let line = made.get(change);
+      if (!line) {
+        line = historyLine(change, time(change.at), (n) => playerLabel(settings, n, s), lineTexts);
+        made.set(change, line);
+      }
+      return line;
+    };
+  }, [platform, texts, s, settings, settingsVersion]);
+
+  useEffect(() => {
+    if (shown >= changes.length) return;
+    const timer = setTimeout(() => setShown((n) => n + ITEMS_PER_TASK), 0);
+    return () => clearTimeout(timer);
+  }, [shown, changes.length]);
+
+  const items = [];
+  for (let i = changes.length - 1; i >= Math.max(0, changes.length - shown); i--) {
+    const change = changes[i] as ScoreChange;
+    items.push(<HistoryItem key={change.id} line={lines(change)} />);
+  }
+
+  // A button that has just run out of steps is disabled under the focus: the focus moves to the other.
+  const step =
+    (run: () => unknown, spent: () => boolean, other: RefObject<HTMLButtonElement | null>) => () => {
+      run();
+      if (spent()) other.current?.focus();
+    };
+
+  return (
+    <Page
+      title={s.history}
+      actions={
+        <>
+          <button
+            ref={undoButton}
+            type="button"
+            className="k-history-action"
+            disabled={!scores.canUndo}
+            onClick={step(
+              () => takeBack.undo(),
+              () => !scores.canUndo,
+              redoButton,
+            )}
+          >
+            {s.undo}
+          </button>
+          <button
+            ref={redoButton}
+            type="button"
+            className="k-history-action"
+            disabled={!scores.canRedo}
+            onClick={step(
+              () => takeBack.redo(),
+              () => !scores.canRedo,
+              undoButton,
+            )}
+          >
+            {texts.redo}
+          </button>
+        </>
+      }
+    >
+      {changes.length === 0 ? (
+        <p className="k-history-empty">{texts.noChanges}</p>
+      ) : (
+        <ul className="k-history-list">{items}</ul>
+      )}
+    </Page>
+  );
+}
+
+/** The History page: its own live region, since the board's is inert beneath a page. */
+export function HistoryPage() {
+  return (
+    <div className="k-history-page">
+      <LiveRegion>
+        <HistoryContent />
+      </LiveRegion>
+    </div>
+  );
+}
