@@ -188,19 +188,23 @@ export class ScoreViewModel extends ChangeNotifier {
    * a change, takes back that one only, when it is still the newest. Returns the change taken back.
    */
   undo(change?: ScoreChange): ScoreChange | undefined {
-    return this.step(this.book?.undo(change?.id), "before");
+    return this.book ? this.step(this.book.undo(change?.id), "before") : this.later(() => this.undo(change));
   }
 
   /** Makes the change that undo took back last once more, where the scores are as it left them. Returns it. */
   redo(): ScoreChange | undefined {
-    return this.step(this.book?.redo(), "after");
+    return this.book ? this.step(this.book.redo(), "after") : this.later(() => this.redo());
   }
 
   private step(change: ScoreChange | undefined, side: "before" | "after"): ScoreChange | undefined {
-    // Right after the start the history's code may not be here yet: the next try finds it.
-    if (!this.book) this.loadHistory().catch(logFailure(this.log, "loading the score history"));
     if (change) this.apply(change, side);
     return change;
+  }
+
+  /** Right after the start the history's code may not be here yet: the step is taken once it is. */
+  private later(step: () => unknown): undefined {
+    this.loadHistory().then(step, logFailure(this.log, "loading the score history"));
+    return undefined;
   }
 
   private change(kind: ScoreChangeKind, n: number, score: Score, value: bigint): void {

@@ -79,10 +79,14 @@ function HistoryContent() {
   }
 
   // A button that has just run out of steps is disabled under the focus: the focus moves to the other.
+  const [handOff, setHandOff] = useState<RefObject<HTMLButtonElement | null>>();
+  useLayoutEffect(() => {
+    handOff?.current?.focus();
+  }, [handOff]);
   const step =
     (run: () => unknown, spent: () => boolean, other: RefObject<HTMLButtonElement | null>) => () => {
       run();
-      if (spent()) other.current?.focus();
+      setHandOff(spent() ? other : undefined);
     };
 
   return (
