@@ -436,3 +436,71 @@ describe("ScoreViewModel history", () => {
     expect(vm.player1Score.point).toBe(4n);
   });
 });
+
+describe("ScoreViewModel stored history", () => {
+  async function started(layer: MemoryDurableLayer) {
+    const setup = setUp(layer);
+    await setup.vm.initScore();
+    await setup.vm.loadHistory();
+    return setup;
+  }
+
+  test("a restart can take back and make again what the last run did, in order", async () => {
+    const layer = new MemoryDurableLayer();
+    const first = (await started(layer)).vm;
+    first.addPoint(1);
+    first.updateScore(2, 30n);
+    first.addPoint(1);
+    first.undo();
+    await settle();
+
+    const { vm } = await started(layer);
+    expect(vm.changes.map((c) => c.kind)).toEqual(["add", "type"]);
+    expect(vm.redo()?.points).toEqual([{ playerNumber: 1, before: 1n, after: 2n }]);
+    expect(vm.undo()).toBeDefined();
+    expect(vm.undo()?.kind).toBe("type");
+    await settle();
+    expect([layer.entries.get("player1Point"), layer.entries.get("player2Point")]).toEqual([1n, 0n]);
+  });
+
+  test("an undo leaves a score that another window changed since", async () => {
+    const layer = new MemoryDurableLayer();
+    const { vm } = await started(layer);
+    vm.addPoint(1);
+    vm.addPoint(2);
+    await vm.repository.savePoint("player2Point", 9n);
+    await vm.initScore();
+    expect(vm.undo()?.points[0]?.playerNumber).toBe(2);
+    expect(vm.player2Score.point).toBe(9n);
+    // The change is taken back all the same, and the one before it is next.
+    expect(vm.undo()?.points[0]?.playerNumber).toBe(1);
+    expect(vm.player1Score.point).toBe(0n);
+  });
+
+  test.each([
+    ["garbage", "%%%"],
+    ["a list", "[]"],
+  ])("a stored history of %s is dropped, and the scores stay as stored", async (_name, text) => {
+    const layer = seeded({ 3: 8n });
+    layer.entries.set("scoreHistory", text);
+    const { vm } = await started(layer);
+    expect(vm.changes).toEqual([]);
+    expect(vm.undo()).toBeUndefined();
+    expect(vm.player3Score.point).toBe(8n);
+    expect(layer.entries.get("scoreHistory")).toBe(text);
+  });
+
+  test("a tap made before the history's code came is joined to the stored history, not put in its place", async () => {
+    const layer = new MemoryDurableLayer();
+    const first = (await started(layer)).vm;
+    first.addPoint(4);
+    await settle();
+
+    const { vm } = setUp(layer);
+    await vm.initScore();
+    vm.addPoint(4);
+    await settle();
+    await settle();
+    expect(JSON.parse(String(layer.entries.get("scoreHistory"))).done).toHaveLength(2);
+  });
+});

@@ -216,7 +216,8 @@ export class ScoreViewModel extends ChangeNotifier {
   /** Keeps a change that changed something, stored in the same batch as the scores it explains. */
   private record(kind: ScoreChangeKind, points: readonly PointChange[]): void {
     if (points.length === 0) return;
-    const at = this.clock();
+    // Later than the change before it, so that the time alone keeps them in order.
+    const at = Math.max(this.clock(), (this.latest?.at ?? 0) + 1);
     // An id of its own: its time and a random part.
     const change: ScoreChange = {
       id: `${at.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
