@@ -455,7 +455,7 @@ describe("ScoreViewModel stored history", () => {
     await settle();
 
     const { vm } = await started(layer);
-    expect(vm.changes.map((c) => c.kind)).toEqual(["add", "type"]);
+    expect((await vm.loadHistory()).changes.map((c) => c.kind)).toEqual(["add", "type"]);
     expect(vm.redo()?.points).toEqual([{ playerNumber: 1, before: 1n, after: 2n }]);
     expect(vm.undo()).toBeDefined();
     expect(vm.undo()?.kind).toBe("type");
@@ -484,7 +484,7 @@ describe("ScoreViewModel stored history", () => {
     const layer = seeded({ 3: 8n });
     layer.entries.set("scoreHistory", text);
     const { vm } = await started(layer);
-    expect(vm.changes).toEqual([]);
+    expect((await vm.loadHistory()).changes).toEqual([]);
     expect(vm.undo()).toBeUndefined();
     expect(vm.player3Score.point).toBe(8n);
     expect(layer.entries.get("scoreHistory")).toBe(text);

@@ -84,19 +84,6 @@ export class ScoreViewModel extends ChangeNotifier {
     return this.latest;
   }
 
-  /** The changes that can be taken back, oldest first. */
-  get changes(): readonly ScoreChange[] {
-    return this.book?.changes ?? this.early;
-  }
-
-  get canUndo(): boolean {
-    return this.book?.canUndo ?? false;
-  }
-
-  get canRedo(): boolean {
-    return this.book?.canRedo ?? false;
-  }
-
   /**
    * Reloads all ten scores one after another, then notifies once. A failing read ends it unnotified.
    * The stored history is read after, and joined in a task of its own: the board does not wait for it.

@@ -4,6 +4,7 @@ import { useLanguage, useS } from "../../l10n/s-context";
 import { logFailure } from "../../platform/debug-log";
 import { LiveRegion } from "../../ui/live-region";
 import { Page } from "../../ui/page";
+import type { HistoryBook } from "../../view-models/score-history";
 import type { ScoreChange } from "../../view-models/score-view-model";
 import { ScoreViewModel } from "../../view-models/score-view-model";
 import { SettingViewModel } from "../../view-models/setting-view-model";
@@ -41,12 +42,13 @@ function HistoryContent() {
   const takeBack = useTakeBack();
   const undoButton = useRef<HTMLButtonElement>(null);
   const redoButton = useRef<HTMLButtonElement>(null);
-  const changes = scores.changes;
-  const [shown, setShown] = useState(FIRST_ITEMS);
-  // Usually there already (it follows the board), and the list is joined with the stored one.
+  // The history's code usually came with the board already: the page then draws it at once.
+  const [book, setBook] = useState<HistoryBook>();
   useLayoutEffect(() => {
-    scores.loadHistory().catch(logFailure(platform.log, "loading the score history"));
+    scores.loadHistory().then(setBook, logFailure(platform.log, "loading the score history"));
   }, [scores, platform]);
+  const changes = book?.changes ?? [];
+  const [shown, setShown] = useState(FIRST_ITEMS);
 
   const settings = settingViewModel.userSettings;
   const settingsVersion = settingViewModel.version;
@@ -98,10 +100,10 @@ function HistoryContent() {
             ref={undoButton}
             type="button"
             className="k-history-action"
-            disabled={!scores.canUndo}
+            disabled={!book?.canUndo}
             onClick={step(
               () => takeBack.undo(),
-              () => !scores.canUndo,
+              () => !book?.canUndo,
               redoButton,
             )}
           >
@@ -111,10 +113,10 @@ function HistoryContent() {
             ref={redoButton}
             type="button"
             className="k-history-action"
-            disabled={!scores.canRedo}
+            disabled={!book?.canRedo}
             onClick={step(
               () => takeBack.redo(),
-              () => !scores.canRedo,
+              () => !book?.canRedo,
               undoButton,
             )}
           >
