@@ -28,8 +28,8 @@ export function fullHistoryEntry(now = Date.now()) {
 
 /**
  * Opens the History page from the menu at `HISTORY_RATE`x on the page `run` opened (seeded, board
- * loaded), waits for every item, scrolls the list to its end a screen at a time and reports the
- * long tasks from the menu's tap until the end.
+ * loaded), scrolls the list to its end a screen at a time and reports the long tasks from the
+ * menu's tap until the end, and the position of the last item reached.
  */
 export async function historyFigure(run) {
   const { page, cdp } = run;
@@ -43,13 +43,10 @@ export async function historyFigure(run) {
   const began = Date.now();
   await page.getByRole("button", { name: "Menu", exact: true }).click();
   await page.getByRole("dialog").getByRole("button", { name: "History", exact: true }).click();
-  await page
-    .locator(".k-history-item")
-    .nth(HISTORY_CHANGES - 1)
-    .waitFor({ state: "attached", timeout: 20_000 });
+  await page.locator(".k-history-item").first().waitFor({ timeout: 20_000 });
   await page.evaluate(async () => {
-    const body = document.querySelector(".k-page-layer:last-child .k-page-body");
-    if (!body) throw new Error("the History page has no scrolling body");
+    const body = document.querySelector(".k-page-layer:last-child .k-history-scroll");
+    if (!body) throw new Error("the History page has no scrolling list");
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
     while (body.scrollTop + body.clientHeight < body.scrollHeight - 1) {
       body.scrollTop += body.clientHeight;
@@ -60,7 +57,8 @@ export async function historyFigure(run) {
   // Tasks still running as the end is reached are counted too.
   await page.waitForTimeout(500);
   const tasks = await page.evaluate(() => window.__historyTasks);
-  const items = await page.locator(".k-history-item").count();
+  // The page draws the items in view: the last one drawn tells how far the list went.
+  const items = Number(await page.locator(".k-history-item").last().getAttribute("aria-posinset"));
   return {
     items,
     ms: Date.now() - began,

@@ -250,7 +250,11 @@ test("on a slow phone, a browser killed 200 ms after a burst of taps comes back 
       expect(stored === null ? 0 : BigInt(String(stored).slice(0, -1))).toBe(BigInt(ones));
     }
     const history = await openHistory(again.page);
-    await expect(history.getByRole("listitem")).toHaveCount(changes.length);
+    // The page draws the items in view; each tells how many there are.
+    await expect(history.getByRole("listitem").first()).toHaveAttribute(
+      "aria-setsize",
+      String(changes.length),
+    );
   } finally {
     await again.context.close();
   }

@@ -8,6 +8,8 @@ import {
 
 // Read and written only once a history is stored or opened: this module is fetched after the board.
 
+export { warmUpTimeFormat } from "../platform/time-format-warm-up";
+
 /** The form of the stored text; a text of another form is not read. */
 export const HISTORY_VERSION = 1;
 

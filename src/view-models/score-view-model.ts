@@ -106,7 +106,9 @@ export class ScoreViewModel extends ChangeNotifier {
   /** Fetches the history's code and joins the stored history to this run's; the board does not wait for it. */
   loadHistory(): Promise<HistoryBook> {
     this.bookLoad ??= import("./score-history").then(
-      ({ HistoryBook }) => {
+      ({ HistoryBook, warmUpTimeFormat }) => {
+        // The History page writes times: the engine's data for them is loaded off this thread now.
+        warmUpTimeFormat(this.log);
         this.book = new HistoryBook(this.early, this.earlyTexts, this.clock, {
           store: () => this.saveHistory(),
           changed: () => this.notifyListeners(),

@@ -1,9 +1,10 @@
-import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useRegistry, useWatch } from "../../di/providers";
 import { useLanguage, useS } from "../../l10n/s-context";
 import { logFailure } from "../../platform/debug-log";
 import { LiveRegion } from "../../ui/live-region";
 import { Page } from "../../ui/page";
+import { observeSize } from "../../ui/size-observer";
 import type { HistoryBook } from "../../view-models/score-history";
 import type { ScoreChange } from "../../view-models/score-view-model";
 import { ScoreViewModel } from "../../view-models/score-view-model";
@@ -14,13 +15,24 @@ import { type HistoryLine, historyLine, timeFormat } from "./history-lines";
 import { historyTexts } from "./history-texts";
 import "./history.css";
 
-/** Items drawn with the page; the rest follow a batch per task, so that no task is long on a slow phone. */
-const FIRST_ITEMS = 40;
-const ITEMS_PER_TASK = 80;
+/**
+ * Each item's height (in history.css too). Only the items in view and a margin around them are
+ * drawn, so that a list of 500 opens and scrolls without a long task on a slow phone.
+ */
+const ITEM_HEIGHT = 49;
+const MARGIN_ITEMS = 8;
 
-const HistoryItem = memo(function HistoryItem({ line }: { line: HistoryLine }) {
+const HistoryItem = memo(function HistoryItem({
+  line,
+  position,
+  count,
+}: {
+  line: HistoryLine;
+  position: number;
+  count: number;
+}) {
   return (
-    <li className="k-history-item">
+    <li className="k-history-item" aria-posinset={position} aria-setsize={count}>
       <span className="k-history-row" aria-hidden="true">
         <span className="k-history-time">{line.time}</span>
         <span className="k-history-who">{line.who}</span>
@@ -48,7 +60,18 @@ function HistoryContent() {
     scores.loadHistory().then(setBook, logFailure(platform.log, "loading the score history"));
   }, [scores, platform]);
   const changes = book?.changes ?? [];
-  const [shown, setShown] = useState(FIRST_ITEMS);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: window.innerHeight });
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    return observeSize(element, (_width, height) => setView((v) => ({ ...v, height })));
+  }, []);
+  // The first item drawn changes only every few items, so most scroll events draw nothing.
+  const onScroll = () => {
+    const top = scroller.current?.scrollTop ?? 0;
+    setView((v) => (Math.abs(top - v.top) < ITEM_HEIGHT * 4 ? v : { ...v, top }));
+  };
 
   const settings = settingViewModel.userSettings;
   const settingsVersion = settingViewModel.version;
@@ -68,16 +91,13 @@ function HistoryContent() {
     };
   }, [platform, texts, s, settings, settingsVersion]);
 
-  useEffect(() => {
-    if (shown >= changes.length) return;
-    const timer = setTimeout(() => setShown((n) => n + ITEMS_PER_TASK), 0);
-    return () => clearTimeout(timer);
-  }, [shown, changes.length]);
-
+  const count = changes.length;
+  const first = Math.max(0, Math.floor(view.top / ITEM_HEIGHT) - MARGIN_ITEMS);
+  const end = Math.min(count, Math.ceil((view.top + view.height) / ITEM_HEIGHT) + MARGIN_ITEMS);
   const items = [];
-  for (let i = changes.length - 1; i >= Math.max(0, changes.length - shown); i--) {
-    const change = changes[i] as ScoreChange;
-    items.push(<HistoryItem key={change.id} line={lines(change)} />);
+  for (let i = first; i < end; i++) {
+    const change = changes[count - 1 - i] as ScoreChange;
+    items.push(<HistoryItem key={change.id} line={lines(change)} position={i + 1} count={count} />);
   }
 
   // A button that has just run out of steps is disabled under the focus: the focus moves to the other.
@@ -125,11 +145,18 @@ function HistoryContent() {
         </>
       }
     >
-      {changes.length === 0 ? (
-        <p className="k-history-empty">{texts.noChanges}</p>
-      ) : (
-        <ul className="k-history-list">{items}</ul>
-      )}
+      <div ref={scroller} className="k-history-scroll" onScroll={onScroll}>
+        {count === 0 ? (
+          <p className="k-history-empty">{texts.noChanges}</p>
+        ) : (
+          <ul
+            className="k-history-list"
+            style={{ paddingTop: first * ITEM_HEIGHT, paddingBottom: (count - end) * ITEM_HEIGHT }}
+          >
+            {items}
+          </ul>
+        )}
+      </div>
     </Page>
   );
 }
