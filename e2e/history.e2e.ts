@@ -139,6 +139,30 @@ test("a reset is one item, and its undo takes the item away and brings the score
   await expectStored(page, "player1Point", null);
 });
 
+test("a full history of 500 changes opens at its newest and scrolls to its oldest", async ({ page }) => {
+  const start = Date.UTC(2026, 0, 1, 12);
+  const done = Array.from({ length: 500 }, (_, i) => ({
+    id: `c${i}`,
+    at: start + i * 1000,
+    kind: "add",
+    points: [[1, `${i}`, `${i + 1}`]],
+  }));
+  await openWith(page, {
+    player1Point: "500n",
+    scoreHistory: JSON.stringify({ version: 1, done, undone: [] }),
+  });
+  const history = await openHistory(page);
+  const items = history.getByRole("listitem");
+  await expect(items.first()).toHaveAttribute("aria-posinset", "1");
+  await expect(items.first()).toHaveAttribute("aria-setsize", "500");
+  expect((await spokenItems(history))[0]).toMatch(/, Player1, \+1, 500$/);
+  await history.locator(".k-history-scroll").evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+  await expect(items.last()).toHaveAttribute("aria-posinset", "500");
+  expect((await spokenItems(history)).at(-1)).toMatch(/, Player1, \+1, 1$/);
+});
+
 test.describe("a stored history that cannot be read", () => {
   const garbage = [
     ["not JSON at all", "{not json"],
