@@ -7,19 +7,29 @@ import { describeFailure } from "./debug-log";
 const SCRIPT =
   "new Intl.DateTimeFormat(undefined,{hour:'numeric',minute:'2-digit'}).format(0);postMessage(0)";
 
-/** Has the date data loaded off the page's thread, where workers exist; otherwise nothing happens. */
-export function warmUpTimeFormat(log: DebugLog): void {
-  if (typeof Worker === "undefined" || typeof URL.createObjectURL !== "function") return;
-  try {
-    const url = URL.createObjectURL(new Blob([SCRIPT], { type: "text/javascript" }));
-    const worker = new Worker(url);
-    const end = () => {
-      worker.terminate();
-      URL.revokeObjectURL(url);
-    };
-    worker.onmessage = end;
-    worker.onerror = end;
-  } catch (error) {
-    log.log(describeFailure("loading the time format's data", error));
-  }
+let warmed: Promise<void> | undefined;
+
+/**
+ * Has the date data loaded off the page's thread, where workers exist. Settles (never rejects)
+ * once it is loaded, or at once where it cannot be done so.
+ */
+export function warmUpTimeFormat(log: DebugLog): Promise<void> {
+  warmed ??= new Promise<void>((done) => {
+    if (typeof Worker === "undefined" || typeof URL.createObjectURL !== "function") return done();
+    try {
+      const url = URL.createObjectURL(new Blob([SCRIPT], { type: "text/javascript" }));
+      const worker = new Worker(url);
+      const end = () => {
+        worker.terminate();
+        URL.revokeObjectURL(url);
+        done();
+      };
+      worker.onmessage = end;
+      worker.onerror = end;
+    } catch (error) {
+      log.log(describeFailure("loading the time format's data", error));
+      done();
+    }
+  });
+  return warmed;
 }

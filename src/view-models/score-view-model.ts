@@ -108,7 +108,7 @@ export class ScoreViewModel extends ChangeNotifier {
     this.bookLoad ??= import("./score-history").then(
       ({ HistoryBook, warmUpTimeFormat }) => {
         // The History page writes times: the engine's data for them is loaded off this thread now.
-        warmUpTimeFormat(this.log);
+        void warmUpTimeFormat(this.log);
         this.book = new HistoryBook(this.early, this.earlyTexts, this.clock, {
           store: () => this.saveHistory(),
           changed: () => this.notifyListeners(),
@@ -177,23 +177,20 @@ export class ScoreViewModel extends ChangeNotifier {
    * a change, takes back that one only, when it is still the newest. Returns the change taken back.
    */
   undo(change?: ScoreChange): ScoreChange | undefined {
-    return this.book ? this.step(this.book.undo(change?.id), "before") : this.later(() => this.undo(change));
+    return this.step(this.book?.undo(change?.id), "before");
   }
 
-  /** Makes the change that undo took back last once more, where the scores are as it left them. Returns it. */
+  /**
+   * Makes the change that undo took back last once more, where the scores are as it left them.
+   * Returns it. Both find nothing before the history's code has come (see `loadHistory`).
+   */
   redo(): ScoreChange | undefined {
-    return this.book ? this.step(this.book.redo(), "after") : this.later(() => this.redo());
+    return this.step(this.book?.redo(), "after");
   }
 
   private step(change: ScoreChange | undefined, side: "before" | "after"): ScoreChange | undefined {
     if (change) this.apply(change, side);
     return change;
-  }
-
-  /** Right after the start the history's code may not be here yet: the step is taken once it is. */
-  private later(step: () => unknown): undefined {
-    this.loadHistory().then(step, logFailure(this.log, "loading the score history"));
-    return undefined;
   }
 
   private change(kind: ScoreChangeKind, n: number, score: Score, value: bigint): void {

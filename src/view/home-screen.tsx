@@ -95,13 +95,7 @@ export function HomeScreen() {
             }),
         );
         Promise.all([loads, drawn])
-          .then(() =>
-            afterNextPaint(() => {
-              performance.mark(BOARD_LOADED_MARK);
-              // What reads the stored history comes after the board, so that undo finds it.
-              scoreViewModel.loadHistory().catch(logFailure(platform.log, "loading the score history"));
-            }),
-          )
+          .then(() => afterNextPaint(() => performance.mark(BOARD_LOADED_MARK)))
           .catch(logFailure(platform.log, "marking the loaded board"));
       }),
     [registry, platform, settingViewModel, scoreViewModel, screen.width, screen.height],

@@ -2,6 +2,7 @@ import { memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from
 import { useRegistry, useWatch } from "../../di/providers";
 import { useLanguage, useS } from "../../l10n/s-context";
 import { logFailure } from "../../platform/debug-log";
+import { warmUpTimeFormat } from "../../platform/time-format-warm-up";
 import { LiveRegion } from "../../ui/live-region";
 import { Page } from "../../ui/page";
 import { observeSize } from "../../ui/size-observer";
@@ -54,10 +55,14 @@ function HistoryContent() {
   const takeBack = useTakeBack();
   const undoButton = useRef<HTMLButtonElement>(null);
   const redoButton = useRef<HTMLButtonElement>(null);
-  // The history's code usually came with the board already: the page then draws it at once.
+  // The list waits for the history's code and for the engine's time data, which a worker loads
+  // (both are usually there since the first change): formatting the first time here is a long task.
   const [book, setBook] = useState<HistoryBook>();
   useLayoutEffect(() => {
-    scores.loadHistory().then(setBook, logFailure(platform.log, "loading the score history"));
+    Promise.all([scores.loadHistory(), warmUpTimeFormat(platform.log)]).then(
+      ([loaded]) => setBook(loaded),
+      logFailure(platform.log, "loading the score history"),
+    );
   }, [scores, platform]);
   const changes = book?.changes ?? [];
   const scroller = useRef<HTMLDivElement>(null);
@@ -147,7 +152,8 @@ function HistoryContent() {
     >
       <div ref={scroller} className="k-history-scroll" onScroll={onScroll}>
         {count === 0 ? (
-          <p className="k-history-empty">{texts.noChanges}</p>
+          // Nothing is said before the history is there: it may hold changes.
+          book && <p className="k-history-empty">{texts.noChanges}</p>
         ) : (
           <ul
             className="k-history-list"
