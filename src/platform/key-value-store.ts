@@ -1,5 +1,5 @@
 import type { DebugLog } from "./debug-log";
-import { describeFailure } from "./debug-log";
+import { describeFailure, logFailure } from "./debug-log";
 
 /** A value as the durable layer keeps it. Integers are signed 64-bit and kept as bigint. */
 export type StoredValue = bigint | boolean | string;
@@ -20,8 +20,8 @@ export interface KeyValueStore {
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   /**
-   * Stores the text that `text` makes once its batch goes out (asked at most once a batch however
-   * often it is set), last in that batch. Another window's value of the key is taken into memory
+   * Stores the text that `text` makes once its batch goes out (asked once a batch however often it
+   * is set), last in that batch. Another window's value of the key is taken into memory
    * even while this one writes it: the caller merges the two (see `onChangedElsewhere`).
    */
   setMergedString(key: string, text: () => Promise<string>): Promise<void>;
@@ -73,15 +73,8 @@ const laterTask: TaskScheduler = (task) => {
   setTimeout(task, 0);
 };
 
-/** A text made when it is first read or its batch goes out, and kept from then on. */
-class LaterText {
-  private made: Promise<string> | undefined;
-  constructor(private readonly make: () => Promise<string>) {}
-  get text(): Promise<string> {
-    this.made ??= this.make();
-    return this.made;
-  }
-}
+/** A text asked for as its batch goes out (or as it is read), for `setMergedString`. */
+type MakeText = () => Promise<string>;
 
 function asInt(value: unknown): bigint | undefined {
   if (typeof value === "bigint") return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
@@ -119,9 +112,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   private opening: Promise<Map<string, unknown>> | undefined;
   private durable = true;
   private openFailure: unknown;
-  private queued = new Map<string, StoredValue | LaterText | undefined>();
-  /** Keys written with `setMergedString`: merged by their owner, not replaced. */
-  private readonly mergedKeys = new Set<string>();
+  private queued = new Map<string, StoredValue | MakeText | undefined>();
   /** Settles once the queued batch has been written; every write queued in it shares the promise. */
   private queuedWritten: BatchWritten | undefined;
   private inFlight: ReadonlyMap<string, unknown> | undefined;
@@ -176,7 +167,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     return (this.memory ?? (await this.open())).get(key);
   }
 
-  private write(key: string, value: StoredValue | LaterText | undefined): Promise<void> {
+  private write(key: string, value: StoredValue | MakeText | undefined): Promise<void> {
     // Once loaded, memory changes at once, so a read started right after sees the new value.
     if (this.memory) return this.enqueue(this.memory, key, value);
     return this.open().then((memory) => this.enqueue(memory, key, value));
@@ -185,7 +176,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   private enqueue(
     memory: Map<string, unknown>,
     key: string,
-    value: StoredValue | LaterText | undefined,
+    value: StoredValue | MakeText | undefined,
   ): Promise<void> {
     if (value === undefined) memory.delete(key);
     else memory.set(key, value);
@@ -221,16 +212,13 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     const batch = new Map<string, StoredValue | undefined>();
     const texts: Promise<unknown>[] = [];
     for (const [key, value] of queued) {
-      if (!(value instanceof LaterText)) batch.set(key, value);
-      else
-        texts.push(
-          value.text.then(
-            (text) => [key, text],
-            (error: unknown) => this.log.log(describeFailure(`making ${key}`, error)),
-          ),
-        );
+      if (typeof value !== "function") batch.set(key, value);
+      else texts.push(value().then((text) => batch.set(key, text), logFailure(this.log, `making ${key}`)));
     }
-    const sent = texts.length === 0 ? this.layer.writeBatch(batch) : this.withTexts(batch, texts);
+    const sent =
+      texts.length === 0
+        ? this.layer.writeBatch(batch)
+        : Promise.all(texts).then(() => this.layer.writeBatch(batch));
     sent.then(
       () => {
         this.inFlight = undefined;
@@ -250,11 +238,6 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     );
   }
 
-  private async withTexts(batch: Map<string, StoredValue | undefined>, texts: Promise<unknown>[]) {
-    for (const entry of await Promise.all(texts)) if (entry) batch.set(...(entry as [string, string]));
-    return this.layer.writeBatch(batch);
-  }
-
   /**
    * Puts a refused batch back in front of the queue, but for keys with a newer value queued, so that
    * it goes out with the next write. Nothing retries it sooner: a full disk is not hammered.
@@ -267,9 +250,10 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
 
   /** Whether this window still has a write of `key` to make: then its value is the newer one. */
   private writing(key: string): boolean {
+    const queued = this.queued.has(key);
     // A merged key takes the other window's value whatever this one is writing: its owner merges both.
-    if (this.mergedKeys.has(key)) return false;
-    return this.queued.has(key) || (this.inFlight?.has(key) ?? false);
+    if (typeof (queued ? this.queued.get(key) : this.inFlight?.get(key)) === "function") return false;
+    return queued || (this.inFlight?.has(key) ?? false);
   }
 
   private takeFromElsewhere(batch: StoredBatch): void {
@@ -335,7 +319,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
 
   async getString(key: string): Promise<string | undefined> {
     const read = await this.read(key);
-    const value = read instanceof LaterText ? await read.text : read;
+    const value = typeof read === "function" ? await (read as MakeText)() : read;
     return typeof value === "string" ? value : undefined;
   }
 
@@ -356,9 +340,8 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     return this.write(key, undefined);
   }
 
-  setMergedString(key: string, text: () => Promise<string>): Promise<void> {
-    this.mergedKeys.add(key);
-    return this.write(key, new LaterText(text));
+  setMergedString(key: string, text: MakeText): Promise<void> {
+    return this.write(key, text);
   }
 }
 

@@ -1,4 +1,6 @@
+import type { DebugLog } from "../platform/debug-log";
 import { INT64_MAX, INT64_MIN } from "../platform/key-value-store";
+import { warmUpTimeFormat } from "../platform/time-format-warm-up";
 import {
   type PointChange,
   SCORE_HISTORY_LIMIT,
@@ -7,8 +9,6 @@ import {
 } from "./score-view-model";
 
 // Read and written only once a history is stored or opened: this module is fetched after the board.
-
-export { warmUpTimeFormat } from "../platform/time-format-warm-up";
 
 /** The form of the stored text; a text of another form is not read. */
 export const HISTORY_VERSION = 1;
@@ -128,18 +128,6 @@ const byTime = (a: HistoryEntry, b: HistoryEntry) =>
   a.change.at - b.change.at || (a.change.id < b.change.id ? -1 : a.change.id > b.change.id ? 1 : 0);
 const byStamp = (a: HistoryEntry, b: HistoryEntry) => a.stamp - b.stamp || byTime(a, b);
 
-/** `history` joined with the stored texts `texts`, oldest first; `news` as for `mergeHistories`. */
-export function joinTexts(history: History, texts: readonly string[]): { history: History; news: boolean } {
-  let joined = history;
-  let news = false;
-  for (const text of texts) {
-    const merged = mergeHistories(joined, parseHistory(text));
-    joined = merged.history;
-    news = merged.news;
-  }
-  return { history: joined, news };
-}
-
 /**
  * Joins this window's history and another's, by change id, so that neither loses the other's
  * changes. Of a change both hold, the copy placed later wins. A change only one side holds is kept,
@@ -175,6 +163,14 @@ export function mergeHistories(mine: History, theirs: History): { history: Histo
   return { history: { done: keptDone, undone: keptUndone }, news };
 }
 
+/** What the view model hands the history: its new changes and the stored text it read. */
+export interface HistorySource {
+  /** Changes made and not taken in yet, oldest first; the history takes them out. */
+  readonly unrecorded: ScoreChange[];
+  /** The stored text read last, not taken in yet; the history clears it as it takes it. */
+  storedText: string | undefined;
+}
+
 /** What the history tells the view model that holds it. */
 export interface BookEvents {
   /** The history holds what the stored text lacks: store it again. */
@@ -190,47 +186,39 @@ export interface BookEvents {
 export class HistoryBook {
   private done: HistoryEntry[] = [];
   private undone: HistoryEntry[] = [];
-  private unread: string[] = [];
   /** The texts this window last stored and last joined, which need no reading again. */
   private ownText: string | undefined;
   private joinedText: string | undefined;
   private joinScheduled = false;
 
   constructor(
-    changes: readonly ScoreChange[],
-    texts: readonly string[],
+    private readonly source: HistorySource,
     private readonly clock: () => number,
     private readonly events: BookEvents,
+    log: DebugLog,
   ) {
-    this.done = changes.map((change) => ({ change, stamp: change.at }));
-    this.unread = [...texts];
-    this.join();
+    // The History page writes times: the engine's data for them is loaded off this thread now.
+    void warmUpTimeFormat(log);
   }
 
   get changes(): readonly ScoreChange[] {
-    this.join();
+    this.take();
     return this.done.map((entry) => entry.change);
   }
 
   get canUndo(): boolean {
-    this.join();
+    this.take();
     return this.done.length > 0;
   }
 
   get canRedo(): boolean {
-    this.join();
+    this.take();
     return this.undone.length > 0;
-  }
-
-  /** Keeps a new change; nothing can be made again after it. */
-  record(change: ScoreChange): void {
-    if (this.done.push({ change, stamp: change.at }) > SCORE_HISTORY_LIMIT) this.done.shift();
-    this.undone.length = 0;
   }
 
   /** Moves the newest change (or `id`, while it is the newest) to what can be made again. */
   undo(id?: string): ScoreChange | undefined {
-    this.join();
+    this.take();
     const top = this.done.at(-1);
     if (!top || (id !== undefined && id !== top.change.id)) return undefined;
     this.done.pop();
@@ -240,7 +228,7 @@ export class HistoryBook {
 
   /** Moves the change undone last back to what can be taken back. */
   redo(): ScoreChange | undefined {
-    this.join();
+    this.take();
     const entry = this.undone.pop();
     if (!entry) return undefined;
     this.done.push(this.placed(entry));
@@ -252,10 +240,8 @@ export class HistoryBook {
     return { change: entry.change, stamp: Math.max(this.clock(), entry.stamp + 1) };
   }
 
-  /** Takes a text read from the store, joined in a task of its own (or when the history is needed). */
-  read(text: string): void {
-    if (text === this.ownText || text === this.joinedText || this.unread.includes(text)) return;
-    this.unread.push(text);
+  /** Joins the stored text read last in a task of its own, and tells when that changed anything. */
+  readLater(): void {
     if (this.joinScheduled) return;
     this.joinScheduled = true;
     setTimeout(() => {
@@ -264,28 +250,34 @@ export class HistoryBook {
     }, 0);
   }
 
+  /** Takes in the first `count` new changes (all by default) and the stored text read meanwhile. */
+  private take(count = this.source.unrecorded.length): void {
+    const made = this.source.unrecorded.splice(0, count);
+    if (made.length > 0) this.undone = [];
+    for (const change of made) this.done.push({ change, stamp: change.at });
+    this.done.splice(0, this.done.length - SCORE_HISTORY_LIMIT);
+    this.join();
+  }
+
   private join(): boolean {
-    const texts = this.unread;
-    if (texts.length === 0) return false;
-    this.unread = [];
-    this.joinedText = texts.at(-1);
-    const { history, news } = joinTexts({ done: this.done, undone: this.undone }, texts);
+    const text = this.source.storedText;
+    this.source.storedText = undefined;
+    if (text === undefined || text === this.ownText || text === this.joinedText) return false;
+    this.joinedText = text;
+    const { history, news } = mergeHistories({ done: this.done, undone: this.undone }, parseHistory(text));
     this.done = [...history.done];
     this.undone = [...history.undone];
     if (news) this.events.store();
     return true;
   }
 
-  /** The stored text of the history as it is now. */
-  text(): string {
-    this.join();
+  /**
+   * The stored text of the history with the first `count` new changes, those whose scores go out
+   * in the same batch (later ones go with the next).
+   */
+  text(count?: number): string {
+    this.take(count);
     this.ownText = historyText({ done: this.done, undone: this.undone });
     return this.ownText;
-  }
-
-  /** The stored text of a history that held `changes` and the stored `texts` (before this one was made). */
-  textOf(changes: readonly ScoreChange[], texts: readonly string[]): string {
-    const history = { done: changes.map((change) => ({ change, stamp: change.at })), undone: [] };
-    return historyText(joinTexts(history, texts).history);
   }
 }

@@ -47,12 +47,13 @@ export class ScoreViewModel extends ChangeNotifier {
   readonly player10Score = new Score();
   private readonly scores: readonly Score[];
   private latest: ScoreChange | undefined;
-  /** The history, once its code has come (it is fetched after the board, see `loadHistory`). */
+  /** The history, once its code has come (it is fetched at its first need, see `loadHistory`). */
   private book: HistoryBook | undefined;
   private bookLoad: Promise<HistoryBook> | undefined;
-  /** Until then: the changes made here, and the stored texts read. */
-  private early: ScoreChange[] = [];
-  private earlyTexts: string[] = [];
+  /** Changes made here that the history has not taken in yet; it takes them whenever it is used. */
+  readonly unrecorded: ScoreChange[] = [];
+  /** The stored history's text as last read, until the history takes it. */
+  storedText: string | undefined;
 
   constructor(
     readonly repository: SharedPrefsRepository,
@@ -95,30 +96,23 @@ export class ScoreViewModel extends ChangeNotifier {
     this.notifyListeners();
     this.repository.fetchScoreHistory().then(
       (text) => {
-        if (text === undefined) return;
-        if (this.book) this.book.read(text);
-        else if (!this.earlyTexts.includes(text)) this.earlyTexts.push(text);
+        this.storedText = text;
+        this.book?.readLater();
       },
       logFailure(this.log, "reading the score history"),
     );
   }
 
-  /** Fetches the history's code and joins the stored history to this run's; the board does not wait for it. */
+  /** Fetches the history's code, once; the stored history is joined to this run's changes. */
   loadHistory(): Promise<HistoryBook> {
     this.bookLoad ??= import("./score-history").then(
-      ({ HistoryBook, warmUpTimeFormat }) => {
-        // The History page writes times: the engine's data for them is loaded off this thread now.
-        void warmUpTimeFormat(this.log);
-        this.book = new HistoryBook(this.early, this.earlyTexts, this.clock, {
-          store: () => this.saveHistory(),
-          changed: () => this.notifyListeners(),
-        });
-        // Whoever shows the history sees the stored changes joined.
-        if (this.earlyTexts.length > 0) this.notifyListeners();
-        this.early = [];
-        this.earlyTexts = [];
-        return this.book;
-      },
+      ({ HistoryBook }) =>
+        (this.book = new HistoryBook(
+          this,
+          this.clock,
+          { store: () => this.saveHistory(), changed: () => this.notifyListeners() },
+          this.log,
+        )),
       (error: unknown) => {
         this.bookLoad = undefined;
         throw error;
@@ -130,11 +124,9 @@ export class ScoreViewModel extends ChangeNotifier {
   private saveHistory(): void {
     this.repository
       .saveScoreHistory(() => {
-        if (this.book) return Promise.resolve(this.book.text());
-        // Asked as the batch goes out: the history as it is now is what the batch's scores match.
-        const changes = [...this.early];
-        const texts = [...this.earlyTexts];
-        return this.loadHistory().then((book) => book.textOf(changes, texts));
+        // Asked as the batch goes out: the changes made so far are those its scores show.
+        const count = this.unrecorded.length;
+        return this.loadHistory().then((book) => book.text(count));
       })
       .catch(logFailure(this.log, "storing the score history"));
   }
@@ -212,8 +204,8 @@ export class ScoreViewModel extends ChangeNotifier {
       points,
     };
     this.latest = change;
-    if (this.book) this.book.record(change);
-    else if (this.early.push(change) > SCORE_HISTORY_LIMIT) this.early.shift();
+    // Bounded even where the history's code cannot be fetched.
+    if (this.unrecorded.push(change) > SCORE_HISTORY_LIMIT) this.unrecorded.shift();
     this.saveHistory();
   }
 
