@@ -83,12 +83,14 @@ function HistoryContent() {
   // Lines are made once per change, until the names or the language change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the settings' version says when labels change
   const lines = useMemo(() => {
-    const time = timeFormat(platform.locale.preferredLanguages());
+    // Made at the first item, once the worker has loaded the time data (see below).
+    let time: ((at: number) => string) | undefined;
     const made = new WeakMap<ScoreChange, HistoryLine>();
     const lineTexts = { ...texts, scoresReset: s.scoresReset };
     return (change: ScoreChange) => {
       let line = made.get(change);
       if (!line) {
+        time ??= timeFormat(platform.locale.preferredLanguages());
         line = historyLine(change, time(change.at), (n) => playerLabel(settings, n, s), lineTexts);
         made.set(change, line);
       }
