@@ -18,7 +18,19 @@ export const TARGETS = {
   // Growth over the later taps finds a leak; the first taps only compile the tap path.
   heapLateGrowth: 0.02,
   heapAfterLoadRatio: 2,
+  historyLongTasks: 0,
 };
+
+/** The worst of the History page's runs (opened with a full history and scrolled to its end). */
+export function summariseHistory(runs) {
+  const good = runs.filter((r) => !r.problem);
+  if (good.length === 0) return undefined;
+  return {
+    items: Math.min(...good.map((r) => r.items)),
+    longTasks: Math.max(...good.map((r) => r.longTasks)),
+    longestTask: Math.max(...good.map((r) => r.longestTask)),
+  };
+}
 
 /** Latency of each tap in ms (input to the end of the frame that shows it) and how many never showed. */
 export function latencies(taps) {
@@ -293,7 +305,7 @@ export function checkTargets(app, floor) {
   ]);
   const lazy = app.size?.lazyAreas ?? [];
   add(
-    `first-load JS <= ${TARGETS.firstLoadJsGzipBytes / 1000} kB gzip; settings, ranking, instructions lazy`,
+    `first-load JS <= ${TARGETS.firstLoadJsGzipBytes / 1000} kB gzip; settings, ranking, instructions, history lazy`,
     [app.size?.firstLoad.js.gzip],
     (js) => [
       js <= TARGETS.firstLoadJsGzipBytes && lazy.length > 0 && lazy.every((l) => l.lazy),
@@ -325,6 +337,15 @@ export function checkTargets(app, floor) {
     `heap after load <= ${TARGETS.heapAfterLoadRatio}x floor`,
     [m?.afterLoad, floor.memory?.afterLoad],
     (a, f) => [a <= TARGETS.heapAfterLoadRatio * f, `${kb(a)} vs ${kb(f)} = ${ratioOf(a, f)}`],
+  );
+  const h = app.history;
+  add(
+    `History page with its 500 changes opened and scrolled to its end: tasks over 50 ms = ${TARGETS.historyLongTasks} (4x)`,
+    [h?.longTasks, h?.longestTask, h?.items],
+    (n, longest, items) => [
+      n <= TARGETS.historyLongTasks && items >= 500,
+      `${num(n)} (longest ${ms(longest)}), ${num(items)} items`,
+    ],
   );
   return results;
 }

@@ -62,7 +62,7 @@ describe("checkTargets", () => {
     throttles: throttled({ cold: 100, warm: 100, p95: 30, burstP95: 40, scriptPerTap: 0.5 }),
     memory: { afterLoad: 1000 },
   };
-  const app = (figures, { lazy = true, js = 27_000, memory = {} } = {}) => ({
+  const app = (figures, { lazy = true, js = 27_000, memory = {}, history = {} } = {}) => ({
     throttles: throttled(figures),
     size: {
       firstLoad: { js: { gzip: js } },
@@ -77,12 +77,13 @@ describe("checkTargets", () => {
       uncounted: 0,
       ...memory,
     },
+    history: { items: 500, longTasks: 0, longestTask: 0, ...history },
   });
   const statuses = (a) => checkTargets(a, floor).map((t) => t.status);
 
   it("passes an app within every limit", () => {
     const good = app({ menu: [120, 120], cold: 150, warm: 150, p95: 39, burstP95: 52, scriptPerTap: 3 });
-    expect(statuses(good)).toEqual(Array(11).fill("PASS"));
+    expect(statuses(good)).toEqual(Array(12).fill("PASS"));
   });
 
   it("fails each limit that is passed over", () => {
@@ -98,9 +99,14 @@ describe("checkTargets", () => {
         shift: 0.01,
         longTasks: 1,
       },
-      { lazy: false, js: 31_000, memory: { afterLoad: 2001, afterTaps: 2041 } },
+      {
+        lazy: false,
+        js: 31_000,
+        memory: { afterLoad: 2001, afterTaps: 2041 },
+        history: { longTasks: 1, longestTask: 61 },
+      },
     );
-    expect(statuses(bad)).toEqual(Array(11).fill("FAIL"));
+    expect(statuses(bad)).toEqual(Array(12).fill("FAIL"));
   });
 
   it.each([

@@ -7,12 +7,14 @@ import { fileURLToPath } from "node:url";
 import { chromium, devices } from "playwright-core";
 import { CHROMIUM_ARGS, requireChromium } from "../scripts/find-chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
+import { fullHistoryEntry, historyFigure } from "./history.mjs";
 import { calibrationLoop, installTapProbe, recordPageTimings, seedStore } from "./probe.mjs";
 import {
   burstWaits,
   checkTargets,
   chunkTable,
   latencies,
+  summariseHistory,
   summariseMemory,
   summariseThrottle,
   TARGETS,
@@ -113,6 +115,7 @@ const SUBJECTS = [
           [`player${n}Color`, "bigint", String(GAME.colors[i])],
           [`player${n}Point`, "bigint", String(GAME.scores[i])],
         ]),
+        fullHistoryEntry(),
       ],
     },
   },
@@ -426,7 +429,7 @@ async function main() {
   log(`Chromium ${browserVersion}, ${RUNS} runs per figure, ${PACED_TAPS} paced taps per run, ${base}`);
 
   const raw = Object.fromEntries(
-    SUBJECTS.map((s) => [s.id, { problem: undefined, urls: undefined, rates: {}, memory: [] }]),
+    SUBJECTS.map((s) => [s.id, { problem: undefined, urls: undefined, rates: {}, memory: [], history: [] }]),
   );
   try {
     // The first pages after launch pay for starting the browser's helper processes; keep them out.
@@ -498,6 +501,22 @@ async function main() {
         );
       }
     }
+    const app = SUBJECTS.find((s) => s.id === "app");
+    for (let i = 0; i < RUNS && app && !raw.app.problem; i++) {
+      const r = await guarded(app, async () => {
+        const run = await openSubject(browser, base, app, 1, true);
+        run.requests.stop();
+        try {
+          return await historyFigure(run);
+        } finally {
+          await run.context.close();
+        }
+      });
+      raw.app.history.push(r);
+      log(
+        `4x history ${i + 1}/${RUNS} app   ${r.problem ?? `${r.items} items, longest task ${fmt(r.longestTask)}`}`,
+      );
+    }
   } finally {
     await browser.close();
     server.close();
@@ -528,6 +547,7 @@ async function main() {
       throttles,
       size,
       memory: summariseMemory(state.memory),
+      history: summariseHistory(state.history),
     };
   }
   const targets = checkTargets(summary.app, summary.floor);

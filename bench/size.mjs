@@ -8,6 +8,7 @@ export const LAZY_AREAS = [
   { area: "settings", folder: "src/view/setting/" },
   { area: "ranking", folder: "src/view/ranking/" },
   { area: "instructions", folder: "src/view/manual/" },
+  { area: "history", folder: "src/view/history/" },
 ];
 
 /**

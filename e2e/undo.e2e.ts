@@ -87,9 +87,10 @@ test("Ctrl+Z steps back through taps, a subtraction and a reset in order; Ctrl+S
   await expectStored(page, "player1Point", "3n");
   await expectStored(page, "player2Point", "1n");
   await expectAfterReload(page, ["Player1, 3", "Player2, 1"]);
-  // Nothing of the history outlives the page.
+  // The history outlives the page: the newest change kept (the subtraction) is taken back.
   await page.keyboard.press("Control+z");
-  await expect(page.getByRole("button", { name: "Player1, 3" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Player1, 4" })).toBeVisible();
+  await expectStored(page, "player1Point", "4n");
 });
 
 test("Ctrl+Z in a settings field undoes the typing there and changes no score", async ({ page }) => {

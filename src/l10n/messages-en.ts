@@ -15,6 +15,7 @@ export const messagesEn = {
   currentColor: "Current color",
   edit: "Edit",
   general: "General",
+  history: "History",
   longPressOperation: "Long-pressing the score options",
   manual: "Instructions",
   menu: "Menu",

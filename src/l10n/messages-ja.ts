@@ -17,6 +17,7 @@ export const messagesJa: Partial<Record<TextKey, string>> = {
   currentColor: "現在のカラー",
   edit: "編集",
   general: "一般",
+  history: "履歴",
   longPressOperation: "スコアを長押しした時の操作",
   manual: "使い方",
   messageEmail: "ご意見、ご要望をこちらにご記入ください。",

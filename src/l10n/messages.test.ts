@@ -13,6 +13,7 @@ const specTable: ReadonlyArray<readonly [TextKey, string, string | undefined]> =
   ["currentColor", "Current color", "現在のカラー"],
   ["edit", "Edit", "編集"],
   ["general", "General", "一般"],
+  ["history", "History", "履歴"],
   ["longPressOperation", "Long-pressing the score options", "スコアを長押しした時の操作"],
   ["manual", "Instructions", "使い方"],
   ["menu", "Menu", undefined],

@@ -355,3 +355,43 @@ describe("PreferenceStore shared between windows", () => {
     expect(changed).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("PreferenceStore merged texts", () => {
+  test("a text is asked for once per batch, as the batch goes out, and written last in it", async () => {
+    const layer = new HeldDurableLayer();
+    const { store } = storeOver(layer);
+    await store.getInt("p");
+    const made: string[] = [];
+    let taps = 0;
+    const text = () => {
+      made.push(`after ${taps}`);
+      return Promise.resolve(`history of ${taps}`);
+    };
+    for (taps = 1; taps <= 3; taps++) {
+      void store.setMergedString("history", text);
+      void store.setInt("p", BigInt(taps));
+    }
+    taps--;
+    await settle();
+    expect(made).toEqual(["after 3"]);
+    expect(layer.batches).toEqual([["set p 3", "set history history of 3"]]);
+  });
+
+  test("another window's text is taken while this one writes its own, for the owner to merge", async () => {
+    const layer = new HeldDurableLayer();
+    const { stores } = windows(2, layer);
+    const [a, b] = stores as [PreferenceStore, PreferenceStore];
+    await Promise.all([a.getString("history"), b.getString("history")]);
+    const changed = vi.fn();
+    b.onChangedElsewhere(changed);
+    void a.setMergedString("history", () => Promise.resolve("a's"));
+    void b.setMergedString("history", () => Promise.resolve("b's"));
+    await settle();
+    layer.releaseOne();
+    await settle();
+    // a's text reached b although b's own is still in flight; an ordinary key would have kept b's.
+    expect(await b.getString("history")).toBe("a's");
+    expect(changed).toHaveBeenCalled();
+    await layer.drain();
+  });
+});

@@ -1,5 +1,5 @@
 import type { DebugLog } from "./debug-log";
-import { describeFailure } from "./debug-log";
+import { describeFailure, logFailure } from "./debug-log";
 
 /** A value as the durable layer keeps it. Integers are signed 64-bit and kept as bigint. */
 export type StoredValue = bigint | boolean | string;
@@ -19,6 +19,12 @@ export interface KeyValueStore {
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Stores the text that `text` makes once its batch goes out (asked once a batch however often it
+   * is set), last in that batch. Another window's value of the key is taken into memory
+   * even while this one writes it: the caller merges the two (see `onChangedElsewhere`).
+   */
+  setMergedString(key: string, text: () => Promise<string>): Promise<void>;
 }
 
 /** What a store tells about itself beyond its values. */
@@ -67,6 +73,9 @@ const laterTask: TaskScheduler = (task) => {
   setTimeout(task, 0);
 };
 
+/** A text asked for as its batch goes out (or as it is read), for `setMergedString`. */
+type MakeText = () => Promise<string>;
+
 function asInt(value: unknown): bigint | undefined {
   if (typeof value === "bigint") return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
   if (typeof value === "number" && Number.isSafeInteger(value)) return BigInt(value);
@@ -103,10 +112,10 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   private opening: Promise<Map<string, unknown>> | undefined;
   private durable = true;
   private openFailure: unknown;
-  private queued = new Map<string, StoredValue | undefined>();
+  private queued = new Map<string, StoredValue | MakeText | undefined>();
   /** Settles once the queued batch has been written; every write queued in it shares the promise. */
   private queuedWritten: BatchWritten | undefined;
-  private inFlight: StoredBatch | undefined;
+  private inFlight: ReadonlyMap<string, unknown> | undefined;
   private flushScheduled = false;
   private cannotSave = false;
   private readonly changedListeners = new Set<() => void>();
@@ -158,13 +167,17 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     return (this.memory ?? (await this.open())).get(key);
   }
 
-  private write(key: string, value: StoredValue | undefined): Promise<void> {
+  private write(key: string, value: StoredValue | MakeText | undefined): Promise<void> {
     // Once loaded, memory changes at once, so a read started right after sees the new value.
     if (this.memory) return this.enqueue(this.memory, key, value);
     return this.open().then((memory) => this.enqueue(memory, key, value));
   }
 
-  private enqueue(memory: Map<string, unknown>, key: string, value: StoredValue | undefined): Promise<void> {
+  private enqueue(
+    memory: Map<string, unknown>,
+    key: string,
+    value: StoredValue | MakeText | undefined,
+  ): Promise<void> {
     if (value === undefined) memory.delete(key);
     else memory.set(key, value);
     if (!this.durable) {
@@ -189,12 +202,24 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   /** Sends everything queued as one batch, unless a batch is in flight (its end sends the next). */
   private flush(): void {
     if (this.inFlight || this.queued.size === 0) return;
-    const batch = this.queued;
+    const queued = this.queued;
     const written = this.queuedWritten;
     this.queued = new Map();
     this.queuedWritten = undefined;
-    this.inFlight = batch;
-    this.layer.writeBatch(batch).then(
+    this.inFlight = queued;
+    // Texts asked for now tell of the values of this batch; natively, where a batch is not atomic,
+    // they are written after the values they explain. One that cannot be made keeps no value back.
+    const batch = new Map<string, StoredValue | undefined>();
+    const texts: Promise<unknown>[] = [];
+    for (const [key, value] of queued) {
+      if (typeof value !== "function") batch.set(key, value);
+      else texts.push(value().then((text) => batch.set(key, text), logFailure(this.log, `making ${key}`)));
+    }
+    const sent =
+      texts.length === 0
+        ? this.layer.writeBatch(batch)
+        : Promise.all(texts).then(() => this.layer.writeBatch(batch));
+    sent.then(
       () => {
         this.inFlight = undefined;
         this.flush();
@@ -225,7 +250,10 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
 
   /** Whether this window still has a write of `key` to make: then its value is the newer one. */
   private writing(key: string): boolean {
-    return this.queued.has(key) || (this.inFlight?.has(key) ?? false);
+    const queued = this.queued.has(key);
+    // A merged key takes the other window's value whatever this one is writing: its owner merges both.
+    if (typeof (queued ? this.queued.get(key) : this.inFlight?.get(key)) === "function") return false;
+    return queued || (this.inFlight?.has(key) ?? false);
   }
 
   private takeFromElsewhere(batch: StoredBatch): void {
@@ -290,7 +318,8 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   }
 
   async getString(key: string): Promise<string | undefined> {
-    const value = await this.read(key);
+    const read = await this.read(key);
+    const value = typeof read === "function" ? await (read as MakeText)() : read;
     return typeof value === "string" ? value : undefined;
   }
 
@@ -309,6 +338,10 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
 
   remove(key: string): Promise<void> {
     return this.write(key, undefined);
+  }
+
+  setMergedString(key: string, text: MakeText): Promise<void> {
+    return this.write(key, text);
   }
 }
 

@@ -68,6 +68,9 @@ export class RecordingStore implements KeyValueStore {
   remove(key: string) {
     return this.run("remove", key, [], () => this.inner.remove(key));
   }
+  setMergedString(key: string, text: () => Promise<string>) {
+    return this.run("setMergedString", key, [], () => this.inner.setMergedString(key, text));
+  }
 }
 
 /** A durable layer whose batches wait until the test lets them through, one by one or all at once. */

@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
 import type { DebugLog } from "../platform/debug-log";
 import {
@@ -12,6 +12,11 @@ import { HeldDurableLayer, RecordingStore, settle } from "../test-support/record
 import { SCORE_HISTORY_LIMIT, ScoreViewModel } from "./score-view-model";
 
 const PLAYERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+
+// The history's code is fetched on first use; fetched once here, it comes within a task.
+beforeAll(async () => {
+  await import("./score-history");
+});
 
 /** A score view model over a recording store; store calls and notifications land in one list. */
 function setUp<L extends DurableLayer>(layer: L) {
@@ -52,11 +57,15 @@ describe("ScoreViewModel loading", () => {
   test("initScore reads the ten keys strictly one after another, then notifies once", async () => {
     const { vm, store, events, notifications } = setUp(seeded({ 2: 5n, 10: INT64_MAX, 7: -4n }));
     await vm.initScore();
-    expect(store.calls).toEqual(PLAYERS.map((n) => `getInt player${n}Point`));
+    expect(store.calls).toEqual([...PLAYERS.map((n) => `getInt player${n}Point`), "getString scoreHistory"]);
     expect(store.maxInFlight).toBe(1);
     expect(notifications()).toBe(1);
-    // The one notification comes after the last read, with every loaded value already in place.
-    expect(events.at(-1)).toBe(`notify (p2=5 p7=-4 p10=${INT64_MAX})`);
+    // The one notification comes after the last score's read, with every loaded value already in
+    // place; the history is read after it, so that the board does not wait for it.
+    expect(events.slice(-2)).toEqual([
+      `notify (p2=5 p7=-4 p10=${INT64_MAX})`,
+      `getString scoreHistory (p2=5 p7=-4 p10=${INT64_MAX})`,
+    ]);
     expect(allPoints(vm)).toEqual([0n, 5n, 0n, 0n, 0n, 0n, -4n, 0n, 0n, INT64_MAX]);
   });
 
@@ -91,20 +100,39 @@ describe("ScoreViewModel loading", () => {
 
 describe("ScoreViewModel changes", () => {
   test.each<[string, (vm: ScoreViewModel) => void, bigint, string[]]>([
-    ["addPoint", (vm) => vm.addPoint(3), 0n, ["setInt player3Point 1 (p3=1)", "notify (p3=1)"]],
+    [
+      "addPoint",
+      (vm) => vm.addPoint(3),
+      0n,
+      ["setInt player3Point 1 (p3=1)", "setMergedString scoreHistory (p3=1)", "notify (p3=1)"],
+    ],
     [
       "addPoint past 9999",
       (vm) => vm.addPoint(3),
       9999n,
-      ["setInt player3Point 10000 (p3=10000)", "notify (p3=10000)"],
+      [
+        "setInt player3Point 10000 (p3=10000)",
+        "setMergedString scoreHistory (p3=10000)",
+        "notify (p3=10000)",
+      ],
     ],
-    ["subtractPoint", (vm) => vm.subtractPoint(3), 5n, ["setInt player3Point 4 (p3=4)", "notify (p3=4)"]],
-    ["updateScore", (vm) => vm.updateScore(3, 42n), 5n, ["setInt player3Point 42 (p3=42)", "notify (p3=42)"]],
+    [
+      "subtractPoint",
+      (vm) => vm.subtractPoint(3),
+      5n,
+      ["setInt player3Point 4 (p3=4)", "setMergedString scoreHistory (p3=4)", "notify (p3=4)"],
+    ],
+    [
+      "updateScore",
+      (vm) => vm.updateScore(3, 42n),
+      5n,
+      ["setInt player3Point 42 (p3=42)", "setMergedString scoreHistory (p3=42)", "notify (p3=42)"],
+    ],
     [
       "updateScore to 0",
       (vm) => vm.updateScore(3, 0n),
       5n,
-      ["setInt player3Point 0 (all 0)", "notify (all 0)"],
+      ["setInt player3Point 0 (all 0)", "setMergedString scoreHistory (all 0)", "notify (all 0)"],
     ],
   ])(
     "%s changes memory, then starts the write, then notifies once",
@@ -157,14 +185,20 @@ describe("ScoreViewModel changes", () => {
     const { vm } = setUp(seeded({ 1: 12n }));
     await vm.initScore();
     vm.addPoint(1, 5n);
-    expect(vm.lastChange).toEqual({ kind: "add", points: [{ playerNumber: 1, before: 12n, after: 17n }] });
+    expect(vm.lastChange).toMatchObject({
+      kind: "add",
+      points: [{ playerNumber: 1, before: 12n, after: 17n }],
+    });
     vm.subtractPoint(1, 5n);
-    expect(vm.lastChange).toEqual({
+    expect(vm.lastChange).toMatchObject({
       kind: "subtract",
       points: [{ playerNumber: 1, before: 17n, after: 12n }],
     });
     vm.adjustScore(1, -20n);
-    expect(vm.lastChange).toEqual({ kind: "adjust", points: [{ playerNumber: 1, before: 12n, after: 0n }] });
+    expect(vm.lastChange).toMatchObject({
+      kind: "adjust",
+      points: [{ playerNumber: 1, before: 12n, after: 0n }],
+    });
   });
 
   test("the observers are notified before the write has finished; once it has, a restart shows the value", async () => {
@@ -199,7 +233,10 @@ describe("ScoreViewModel changes", () => {
     await settle();
     expect(vm.player5Score.point).toBe(INT64_MAX);
     expect(layer.entries.get("player5Point")).toBe(INT64_MAX);
-    expect(store.calls.filter((c) => c.startsWith("set"))).toEqual([`setInt player5Point ${INT64_MAX}`]);
+    expect(store.calls.filter((c) => c.startsWith("set"))).toEqual([
+      `setInt player5Point ${INT64_MAX}`,
+      "setMergedString scoreHistory",
+    ]);
     expect(notifications()).toBe(3);
   });
 
@@ -251,12 +288,17 @@ describe("ScoreViewModel changes", () => {
 
     await vm.resetScore();
     expect(allPoints(vm)).toEqual(Array(10).fill(0n));
-    expect(events).toEqual([...PLAYERS.map((n) => `remove player${n}Point (all 0)`), "notify (all 0)"]);
+    expect(events).toEqual([
+      ...PLAYERS.map((n) => `remove player${n}Point (all 0)`),
+      "setMergedString scoreHistory (all 0)",
+      "notify (all 0)",
+    ]);
     expect(notifications()).toBe(2);
     expect(layer.entries.size).toBe(11);
 
     await layer.drain();
-    expect([...layer.entries.keys()]).toEqual(["player1Name"]);
+    // Only the scores went; the reset itself is kept in the history.
+    expect([...layer.entries.keys()]).toEqual(["player1Name", "scoreHistory"]);
   });
   test("a tap right after a reset is kept, however slowly the reset's removals complete", async () => {
     const layer = new HeldDurableLayer(PLAYERS.map((n) => [`player${n}Point`, 5n]));
@@ -286,10 +328,15 @@ describe("ScoreViewModel write failures", () => {
     await vm.resetScore();
     await settle();
 
+    const history = "storing the score history failed: Error: disk full";
     expect(lines).toEqual([
       "storing player1Point failed: Error: disk full",
+      history,
       "storing player1Point failed: Error: disk full",
+      history,
       "storing player2Point failed: Error: disk full",
+      history,
+      history,
       "resetting the stored scores failed: Error: disk full",
     ]);
     expect(allPoints(vm)).toEqual(Array(10).fill(0n));
@@ -306,10 +353,9 @@ describe("ScoreViewModel write failures", () => {
     await settle();
     expect(vm.player4Score.point).toBe(2n);
     expect(lines[0]).toBe("opening the preference store (running from memory) failed: Error: private mode");
-    expect(lines.slice(1)).toEqual([
-      expect.stringMatching(/^storing player4Point failed: .*not stored durably/),
-      expect.stringMatching(/^storing player4Point failed: .*not stored durably/),
-    ]);
+    const point = expect.stringMatching(/^storing player4Point failed: .*not stored durably/);
+    const history = expect.stringMatching(/^storing the score history failed: .*not stored durably/);
+    expect(lines.slice(1)).toEqual([point, history, point, history]);
   });
 });
 
@@ -318,6 +364,8 @@ describe("ScoreViewModel history", () => {
   async function loaded(points: Record<number, bigint> = {}) {
     const setup = setUp(seeded(points));
     await setup.vm.initScore();
+    // As the home screen does once the board is drawn.
+    await setup.vm.loadHistory();
     setup.events.length = 0;
     return setup;
   }
@@ -367,6 +415,7 @@ describe("ScoreViewModel history", () => {
     expect(events).toEqual([
       "setInt player2Point 5 (p2=5)",
       "setInt player9Point 1 (p2=5 p9=1)",
+      "setMergedString scoreHistory (p2=5 p9=1)",
       "notify (p2=5 p9=1)",
     ]);
     await settle();
@@ -419,7 +468,7 @@ describe("ScoreViewModel history", () => {
     const { vm } = await loaded({ 1: 4n });
     vm.updateScore(1, 8n);
     const typed = vm.lastChange;
-    expect(typed).toEqual({ kind: "type", points: [{ playerNumber: 1, before: 4n, after: 8n }] });
+    expect(typed).toMatchObject({ kind: "type", points: [{ playerNumber: 1, before: 4n, after: 8n }] });
     vm.undo();
     vm.redo();
     expect(vm.lastChange).toBe(typed);
@@ -440,5 +489,73 @@ describe("ScoreViewModel history", () => {
     vm.undo();
     expect(vm.undo(reset)).toBe(reset);
     expect(vm.player1Score.point).toBe(4n);
+  });
+});
+
+describe("ScoreViewModel stored history", () => {
+  async function started(layer: MemoryDurableLayer) {
+    const setup = setUp(layer);
+    await setup.vm.initScore();
+    await setup.vm.loadHistory();
+    return setup;
+  }
+
+  test("a restart can take back and make again what the last run did, in order", async () => {
+    const layer = new MemoryDurableLayer();
+    const first = (await started(layer)).vm;
+    first.addPoint(1);
+    first.updateScore(2, 30n);
+    first.addPoint(1);
+    first.undo();
+    await settle();
+
+    const { vm } = await started(layer);
+    expect((await vm.loadHistory()).changes.map((c) => c.kind)).toEqual(["add", "type"]);
+    expect(vm.redo()?.points).toEqual([{ playerNumber: 1, before: 1n, after: 2n }]);
+    expect(vm.undo()).toBeDefined();
+    expect(vm.undo()?.kind).toBe("type");
+    await settle();
+    expect([layer.entries.get("player1Point"), layer.entries.get("player2Point")]).toEqual([1n, 0n]);
+  });
+
+  test("an undo leaves a score that another window changed since", async () => {
+    const layer = new MemoryDurableLayer();
+    const { vm } = await started(layer);
+    vm.addPoint(1);
+    vm.addPoint(2);
+    await vm.repository.savePoint("player2Point", 9n);
+    await vm.initScore();
+    expect(vm.undo()?.points[0]?.playerNumber).toBe(2);
+    expect(vm.player2Score.point).toBe(9n);
+    // The change is taken back all the same, and the one before it is next.
+    expect(vm.undo()?.points[0]?.playerNumber).toBe(1);
+    expect(vm.player1Score.point).toBe(0n);
+  });
+
+  test.each([
+    ["garbage", "%%%"],
+    ["a list", "[]"],
+  ])("a stored history of %s is dropped, and the scores stay as stored", async (_name, text) => {
+    const layer = seeded({ 3: 8n });
+    layer.entries.set("scoreHistory", text);
+    const { vm } = await started(layer);
+    expect((await vm.loadHistory()).changes).toEqual([]);
+    expect(vm.undo()).toBeUndefined();
+    expect(vm.player3Score.point).toBe(8n);
+    expect(layer.entries.get("scoreHistory")).toBe(text);
+  });
+
+  test("a tap made before the history's code came is joined to the stored history, not put in its place", async () => {
+    const layer = new MemoryDurableLayer();
+    const first = (await started(layer)).vm;
+    first.addPoint(4);
+    await settle();
+
+    const { vm } = setUp(layer);
+    await vm.initScore();
+    vm.addPoint(4);
+    await settle();
+    await settle();
+    expect(JSON.parse(String(layer.entries.get("scoreHistory"))).done).toHaveLength(2);
   });
 });

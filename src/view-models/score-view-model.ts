@@ -4,6 +4,10 @@ import type { DebugLog } from "../platform/debug-log";
 import { logFailure } from "../platform/debug-log";
 import { INT64_MAX, INT64_MIN } from "../platform/key-value-store";
 import { ChangeNotifier } from "./change-notifier";
+import type { HistoryBook } from "./score-history";
+
+/** How many changes the history keeps, on each of its two sides. */
+export const SCORE_HISTORY_LIMIT = 500;
 
 const pointKey = (n: number) => `player${n}Point`;
 
@@ -18,9 +22,6 @@ function added(point: bigint, amount: bigint): bigint {
   return sum;
 }
 
-/** How many of this run's score changes can be taken back. */
-export const SCORE_HISTORY_LIMIT = 100;
-
 /**
  * What the user did to the scores: a tap, a subtraction, a typed score, an amount added or taken
  * away in the score dialog, or a reset.
@@ -34,15 +35,18 @@ export interface PointChange {
   readonly after: bigint;
 }
 
-/** A change made in this window, with the scores it changed (and only those), in player order. */
+/** A change, with its id and time (ms since 1970), and the scores it changed (and only those), in player order. */
 export interface ScoreChange {
+  readonly id: string;
+  readonly at: number;
   readonly kind: ScoreChangeKind;
   readonly points: readonly PointChange[];
 }
 
 /**
- * The ten players' scores in memory: the only writer of scores. It also keeps this run's last
- * changes, so that they can be taken back and made again; the history is never stored.
+ * The ten players' scores in memory: the only writer of scores. It also keeps the last changes,
+ * stored with the scores they explain, so that they can be taken back and made again after a
+ * restart too, and joins what other windows store of them.
  */
 export class ScoreViewModel extends ChangeNotifier {
   readonly player1Score = new Score();
@@ -56,15 +60,19 @@ export class ScoreViewModel extends ChangeNotifier {
   readonly player9Score = new Score();
   readonly player10Score = new Score();
   private readonly scores: readonly Score[];
-  /** Oldest first; the last one is what an undo takes back. */
-  private readonly done: ScoreChange[] = [];
-  /** What undo took back, the most recent last; a new change clears it. */
-  private readonly undone: ScoreChange[] = [];
   private latest: ScoreChange | undefined;
+  /** The history, once its code has come (it is fetched at its first need, see `loadHistory`). */
+  private book: HistoryBook | undefined;
+  private bookLoad: Promise<HistoryBook> | undefined;
+  /** Changes made here that the history has not taken in yet; it takes them whenever it is used. */
+  readonly unrecorded: ScoreChange[] = [];
+  /** The stored history's text as last read, until the history takes it. */
+  storedText: string | undefined;
 
   constructor(
     readonly repository: SharedPrefsRepository,
     private readonly log: DebugLog,
+    private readonly clock: () => number = Date.now,
   ) {
     super();
     this.scores = [
@@ -91,12 +99,50 @@ export class ScoreViewModel extends ChangeNotifier {
     return this.latest;
   }
 
-  /** Reloads all ten scores one after another, then notifies once. A failing read ends it unnotified. */
+  /**
+   * Reloads all ten scores one after another, then notifies once. A failing read ends it unnotified.
+   * The stored history is read after, and joined in a task of its own: the board does not wait for it.
+   */
   async initScore(): Promise<void> {
     for (const [index, score] of this.scores.entries()) {
       score.point = await this.repository.fetchPlayerPoint(pointKey(index + 1));
     }
     this.notifyListeners();
+    this.repository.fetchScoreHistory().then(
+      (text) => {
+        this.storedText = text;
+        this.book?.readLater();
+      },
+      logFailure(this.log, "reading the score history"),
+    );
+  }
+
+  /** Fetches the history's code, once; the stored history is joined to this run's changes. */
+  loadHistory(): Promise<HistoryBook> {
+    this.bookLoad ??= import("./score-history").then(
+      ({ HistoryBook }) =>
+        (this.book = new HistoryBook(
+          this,
+          this.clock,
+          { store: () => this.saveHistory(), changed: () => this.notifyListeners() },
+          this.log,
+        )),
+      (error: unknown) => {
+        this.bookLoad = undefined;
+        throw error;
+      },
+    );
+    return this.bookLoad;
+  }
+
+  private saveHistory(): void {
+    this.repository
+      .saveScoreHistory(() => {
+        // Asked as the batch goes out: the changes made so far are those its scores show.
+        const count = this.unrecorded.length;
+        return this.loadHistory().then((book) => book.text(count));
+      })
+      .catch(logFailure(this.log, "storing the score history"));
   }
 
   /** Adds `step` (one tap's worth) to player `n`'s score. */
@@ -135,57 +181,68 @@ export class ScoreViewModel extends ChangeNotifier {
       if (score.point !== 0n) points.push({ playerNumber: index + 1, before: score.point, after: 0n });
       score.point = 0n;
     }
-    this.record({ kind: "reset", points });
     this.repository.resetScore().catch(logFailure(this.log, "resetting the stored scores"));
+    this.record("reset", points);
     this.notifyListeners();
   }
 
   /**
-   * Puts back what the newest change replaced, stored and notified like any change. Given a
-   * change, takes back that one only, when it is still the newest. Returns the change taken back.
+   * Puts back what the newest change replaced, stored and notified like any change, for each score
+   * that still holds what the change left (another window's later change is not overwritten). Given
+   * a change, takes back that one only, when it is still the newest. Returns the change taken back.
    */
   undo(change?: ScoreChange): ScoreChange | undefined {
-    const top = this.done.at(-1);
-    if (!top || (change !== undefined && change !== top)) return undefined;
-    this.done.pop();
-    this.undone.push(top);
-    this.apply(top, "before");
-    return top;
+    return this.step(this.book?.undo(change?.id), "before");
   }
 
-  /** Makes the change that undo took back last once more. Returns it. */
+  /**
+   * Makes the change that undo took back last once more, where the scores are as it left them.
+   * Returns it. Both find nothing before the history's code has come (see `loadHistory`).
+   */
   redo(): ScoreChange | undefined {
-    const change = this.undone.pop();
-    if (!change) return undefined;
-    this.done.push(change);
-    this.apply(change, "after");
+    return this.step(this.book?.redo(), "after");
+  }
+
+  private step(change: ScoreChange | undefined, side: "before" | "after"): ScoreChange | undefined {
+    if (change) this.apply(change, side);
     return change;
   }
 
   private change(kind: ScoreChangeKind, n: number, score: Score, value: bigint): void {
-    if (value !== score.point)
-      this.record({ kind, points: [{ playerNumber: n, before: score.point, after: value }] });
+    const before = score.point;
     this.store(n, score, value);
+    if (value !== before) this.record(kind, [{ playerNumber: n, before, after: value }]);
   }
 
-  private record(change: ScoreChange): void {
-    // A change that changed nothing has nothing to take back.
-    if (change.points.length === 0) return;
+  /** Keeps a change that changed something, stored in the same batch as the scores it explains. */
+  private record(kind: ScoreChangeKind, points: readonly PointChange[]): void {
+    if (points.length === 0) return;
+    // Later than the change before it, so that the time alone keeps them in order.
+    const at = Math.max(this.clock(), (this.latest?.at ?? 0) + 1);
+    // An id of its own: its time and a random part.
+    const change: ScoreChange = {
+      id: `${at.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+      at,
+      kind,
+      points,
+    };
     this.latest = change;
-    this.done.push(change);
-    if (this.done.length > SCORE_HISTORY_LIMIT) this.done.shift();
-    this.undone.length = 0;
+    // Bounded even where the history's code cannot be fetched.
+    if (this.unrecorded.push(change) > SCORE_HISTORY_LIMIT) this.unrecorded.shift();
+    this.saveHistory();
   }
 
-  /** Sets the scores `change` touched, and only those, to one side of it. */
+  /** Sets the scores `change` touched to one side of it, where they still hold the other side. */
   private apply(change: ScoreChange, side: "before" | "after"): void {
+    const other = side === "before" ? "after" : "before";
     for (const point of change.points) {
       const score = this.scoreOf(point.playerNumber);
-      if (!score) continue;
+      if (!score || score.point !== point[other]) continue;
       // A reset made again removes what it removed the first time.
       if (change.kind === "reset" && side === "after") this.remove(point.playerNumber, score);
       else this.store(point.playerNumber, score, point[side]);
     }
+    this.saveHistory();
     this.notifyListeners();
   }
 

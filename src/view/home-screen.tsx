@@ -20,7 +20,7 @@ import {
   reloadSettingsAndScores,
   scheduleInAppPurchaseStart,
 } from "./home/start-up";
-import { LazyRankingPage, LazySettingPage } from "./lazy-pages";
+import { LazyHistoryPage, LazyRankingPage, LazySettingPage } from "./lazy-pages";
 import { Board } from "./score/board";
 import "./home-screen.css";
 
@@ -157,6 +157,10 @@ export function HomeScreen() {
           onRanking={() => {
             setDialog(undefined);
             push(<LazyRankingPage />, menuButton.current);
+          }}
+          onHistory={() => {
+            setDialog(undefined);
+            push(<LazyHistoryPage />, menuButton.current);
           }}
           onInstall={() => {
             setDialog(undefined);

@@ -31,6 +31,7 @@ const LONG_PRESS = "saveLongPressSetting";
 const POINTS_PER_TAP = "pointsPerTap";
 const LOWEST_SCORE_WINS = "isLowestScoreWins";
 const VIBRATION = "isVibrationOn";
+const SCORE_HISTORY = "scoreHistory";
 
 /** Number-valued settings fit a JS number; a stored value beyond that range reads as absent. */
 function toSmallInt(value: bigint | undefined): number | undefined {
@@ -62,6 +63,19 @@ export class SharedPrefsRepository {
    */
   async resetScore(): Promise<void> {
     await Promise.all(POINT_KEYS.map((key) => this.store.remove(key)));
+  }
+
+  /** The stored history of score changes, as text (JSON); undefined when none is stored. */
+  fetchScoreHistory(): Promise<string | undefined> {
+    return this.store.getString(SCORE_HISTORY);
+  }
+
+  /**
+   * Stores the history's text, made by `text` as the batch goes out, in the same batch as the
+   * scores written before it and after them; another window's history is merged, not replaced.
+   */
+  saveScoreHistory(text: () => Promise<string>): Promise<void> {
+    return this.store.setMergedString(SCORE_HISTORY, text);
   }
 
   async fetchColor(key: string): Promise<number> {

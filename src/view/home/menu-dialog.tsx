@@ -9,12 +9,16 @@ export interface MenuDialogProps {
   onClose(): void;
   onSettings(): void;
   onRanking(): void;
+  onHistory(): void;
   /** Installs the app: shown only while the platform can offer that. */
   onInstall(): void;
 }
 
-/** The gear's menu: settings, ranking and, where it can be offered, installing. An outside tap leaves it open. */
-export function MenuDialog({ onClose, onSettings, onRanking, onInstall }: MenuDialogProps) {
+/**
+ * The gear's menu: settings, ranking, history and, where it can be offered, installing. An outside
+ * tap leaves it open.
+ */
+export function MenuDialog({ onClose, onSettings, onRanking, onHistory, onInstall }: MenuDialogProps) {
   const s = useS();
   const { install } = useRegistry().platform;
   const installOffer = useExternalValue(install.subscribe, install.offer);
@@ -34,6 +38,9 @@ export function MenuDialog({ onClose, onSettings, onRanking, onInstall }: MenuDi
         </button>
         <button type="button" className="k-menu-option" onClick={onRanking}>
           {s.ranking}
+        </button>
+        <button type="button" className="k-menu-option" onClick={onHistory}>
+          {s.history}
         </button>
         {installOffer && (
           <button type="button" className="k-menu-option" onClick={onInstall}>

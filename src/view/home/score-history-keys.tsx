@@ -1,4 +1,7 @@
 import { type RefObject, useEffect } from "react";
+import { useLookup, useRegistry } from "../../di/providers";
+import { logFailure } from "../../platform/debug-log";
+import { ScoreViewModel } from "../../view-models/score-view-model";
 import { useTakeBack } from "./use-take-back";
 
 type Keys = Pick<KeyboardEvent, "key" | "code" | "ctrlKey" | "metaKey" | "shiftKey" | "altKey">;
@@ -31,17 +34,24 @@ function forHomeScreen(target: EventTarget | null, home: HTMLElement): boolean {
 /** Undo and redo of score changes from the keyboard, anywhere on the home screen `home`. */
 export function ScoreHistoryKeys({ home }: { home: RefObject<HTMLElement | null> }): null {
   const takeBack = useTakeBack();
+  const scoreViewModel = useLookup(ScoreViewModel);
+  const { log } = useRegistry().platform;
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const step = historyStep(event);
       if (!step || event.defaultPrevented || event.isComposing) return;
       if (!home.current || !forHomeScreen(event.target, home.current)) return;
       event.preventDefault();
-      if (step === "undo") takeBack.undo();
-      else takeBack.redo();
+      // After a restart the history's code is fetched first (once); the stored changes are then found.
+      scoreViewModel
+        .loadHistory()
+        .then(
+          step === "undo" ? () => takeBack.undo() : () => takeBack.redo(),
+          logFailure(log, "undo or redo"),
+        );
     };
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
-  }, [home, takeBack]);
+  }, [home, takeBack, scoreViewModel, log]);
   return null;
 }

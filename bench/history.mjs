@@ -1,0 +1,68 @@
+// The history figure: the History page opened over a full stored history on a slow phone and
+// scrolled to its end, with no long task. Its stored text is also part of the app's seed, so that
+// the tap and heap figures run with a full history to keep.
+
+/** How many changes the app keeps, and the CPU slowdown the page is opened at. */
+export const HISTORY_CHANGES = 500;
+export const HISTORY_RATE = 4;
+/** A task longer than this is a long task. */
+export const LONG_TASK_MS = 50;
+
+/** The seed entry of a full stored history of taps round ten players, as the app writes it. */
+export function fullHistoryEntry(now = Date.now()) {
+  const start = now - HISTORY_CHANGES * 1000;
+  const done = Array.from({ length: HISTORY_CHANGES }, (_, i) => {
+    const at = start + i * 1000;
+    const player = (i % 10) + 1;
+    const before = Math.floor(i / 10);
+    return {
+      id: `${at.toString(36)}-b${i}`,
+      at,
+      kind: "add",
+      points: [[player, `${before}`, `${before + 1}`]],
+      stamp: at,
+    };
+  });
+  return ["scoreHistory", "string", JSON.stringify({ version: 1, done, undone: [] })];
+}
+
+/**
+ * Opens the History page from the menu at `HISTORY_RATE`x on the page `run` opened (seeded, board
+ * loaded), scrolls the list to its end a screen at a time and reports the long tasks from the
+ * menu's tap until the end, and the position of the last item reached.
+ */
+export async function historyFigure(run) {
+  const { page, cdp } = run;
+  await page.evaluate(() => {
+    window.__historyTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__historyTasks.push(entry.duration);
+    }).observe({ type: "longtask" });
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: HISTORY_RATE });
+  const began = Date.now();
+  await page.getByRole("button", { name: "Menu", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "History", exact: true }).click();
+  await page.locator(".k-history-item").first().waitFor({ timeout: 20_000 });
+  await page.evaluate(async () => {
+    const body = document.querySelector(".k-page-layer:last-child .k-history-scroll");
+    if (!body) throw new Error("the History page has no scrolling list");
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    while (body.scrollTop + body.clientHeight < body.scrollHeight - 1) {
+      body.scrollTop += body.clientHeight;
+      await frame();
+      await frame();
+    }
+  });
+  // Tasks still running as the end is reached are counted too.
+  await page.waitForTimeout(500);
+  const tasks = await page.evaluate(() => window.__historyTasks);
+  // The page draws the items in view: the last one drawn tells how far the list went.
+  const items = Number(await page.locator(".k-history-item").last().getAttribute("aria-posinset"));
+  return {
+    items,
+    ms: Date.now() - began,
+    longTasks: tasks.filter((d) => d > LONG_TASK_MS).length,
+    longestTask: tasks.length ? Math.max(...tasks) : 0,
+  };
+}

@@ -1,0 +1,283 @@
+import type { DebugLog } from "../platform/debug-log";
+import { INT64_MAX, INT64_MIN } from "../platform/key-value-store";
+import { warmUpTimeFormat } from "../platform/time-format-warm-up";
+import {
+  type PointChange,
+  SCORE_HISTORY_LIMIT,
+  type ScoreChange,
+  type ScoreChangeKind,
+} from "./score-view-model";
+
+// Read and written only once a history is stored or opened: this module is fetched after the board.
+
+/** The form of the stored text; a text of another form is not read. */
+export const HISTORY_VERSION = 1;
+
+/**
+ * A change as the history holds it. `stamp` is when it last took its place (made, undone or made
+ * again): of two windows' copies of one change, the later placed one tells where it belongs.
+ */
+export interface HistoryEntry {
+  readonly change: ScoreChange;
+  readonly stamp: number;
+}
+
+/** What can be taken back (oldest first) and what can be made again (the one undone last, last). */
+export interface History {
+  readonly done: readonly HistoryEntry[];
+  readonly undone: readonly HistoryEntry[];
+}
+
+export const EMPTY_HISTORY: History = { done: [], undone: [] };
+
+const KINDS: readonly ScoreChangeKind[] = ["add", "subtract", "type", "reset", "adjust"];
+
+// Each entry's text is made once: a batch then joins texts rather than serialising 500 changes.
+const entryTexts = new WeakMap<HistoryEntry, string>();
+
+function entryText(entry: HistoryEntry): string {
+  let text = entryTexts.get(entry);
+  if (text === undefined) {
+    const { id, at, kind, points } = entry.change;
+    text = JSON.stringify({
+      id,
+      at,
+      kind,
+      // Decimal strings: the scores are 64-bit, and JSON numbers are not.
+      points: points.map((p) => [p.playerNumber, p.before.toString(), p.after.toString()]),
+      stamp: entry.stamp,
+    });
+    entryTexts.set(entry, text);
+  }
+  return text;
+}
+
+/** The stored text of `history`. */
+export function historyText(history: History): string {
+  const side = (entries: readonly HistoryEntry[]) => entries.map(entryText).join(",");
+  return `{"version":${HISTORY_VERSION},"done":[${side(history.done)}],"undone":[${side(history.undone)}]}`;
+}
+
+const DECIMAL = /^-?\d{1,19}$/;
+
+function readScore(value: unknown): bigint | undefined {
+  if (typeof value !== "string" || !DECIMAL.test(value)) return undefined;
+  const score = BigInt(value);
+  return score >= INT64_MIN && score <= INT64_MAX ? score : undefined;
+}
+
+function readPoint(value: unknown): PointChange | undefined {
+  if (!Array.isArray(value) || value.length !== 3) return undefined;
+  const [playerNumber, before, after] = value as unknown[];
+  if (!Number.isInteger(playerNumber) || (playerNumber as number) < 1 || (playerNumber as number) > 10)
+    return undefined;
+  const from = readScore(before);
+  const to = readScore(after);
+  if (from === undefined || to === undefined) return undefined;
+  return { playerNumber: playerNumber as number, before: from, after: to };
+}
+
+const isTime = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+function readEntry(value: unknown): HistoryEntry | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { id, at, kind, points, stamp } = value as Record<string, unknown>;
+  if (typeof id !== "string" || id.length === 0 || id.length > 64 || !isTime(at)) return undefined;
+  if (!KINDS.includes(kind as ScoreChangeKind) || !Array.isArray(points) || points.length === 0)
+    return undefined;
+  const read = points.map(readPoint);
+  if (read.some((p) => p === undefined) || read.length > 10) return undefined;
+  const changed = read as PointChange[];
+  if (new Set(changed.map((p) => p.playerNumber)).size !== changed.length) return undefined;
+  return {
+    change: { id, at, kind: kind as ScoreChangeKind, points: changed },
+    stamp: isTime(stamp) && stamp >= at ? stamp : at,
+  };
+}
+
+/** The readable entries of one side, each id once, at most the limit (the newest). */
+function readSide(value: unknown, seen: Set<string>): HistoryEntry[] {
+  if (!Array.isArray(value)) return [];
+  const entries: HistoryEntry[] = [];
+  for (const item of value) {
+    const entry = readEntry(item);
+    if (!entry || seen.has(entry.change.id)) continue;
+    seen.add(entry.change.id);
+    entries.push(entry);
+  }
+  return entries.slice(-SCORE_HISTORY_LIMIT);
+}
+
+/** The history in a stored text; whatever cannot be read (a part, or all of it) is left out. */
+export function parseHistory(text: string | undefined): History {
+  if (text === undefined) return EMPTY_HISTORY;
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return EMPTY_HISTORY;
+  }
+  if (typeof data !== "object" || data === null) return EMPTY_HISTORY;
+  const { version, done, undone } = data as Record<string, unknown>;
+  if (version !== HISTORY_VERSION) return EMPTY_HISTORY;
+  const seen = new Set<string>();
+  return { done: readSide(done, seen), undone: readSide(undone, seen) };
+}
+
+const byTime = (a: HistoryEntry, b: HistoryEntry) =>
+  a.change.at - b.change.at || (a.change.id < b.change.id ? -1 : a.change.id > b.change.id ? 1 : 0);
+const byStamp = (a: HistoryEntry, b: HistoryEntry) => a.stamp - b.stamp || byTime(a, b);
+
+/**
+ * Joins this window's history and another's, by change id, so that neither loses the other's
+ * changes. Of a change both hold, the copy placed later wins. A change only one side holds is kept,
+ * except on the redo side once a newer change was made: a new change clears what can be redone.
+ * `news`: whether the result holds anything `theirs` lacks, so that it must be stored again.
+ */
+export function mergeHistories(mine: History, theirs: History): { history: History; news: boolean } {
+  const winners = new Map<string, { entry: HistoryEntry; done: boolean; mine: boolean }>();
+  for (const [side, done] of [
+    [theirs.done, true],
+    [theirs.undone, false],
+  ] as const)
+    for (const entry of side) winners.set(entry.change.id, { entry, done, mine: false });
+  for (const [side, done] of [
+    [mine.done, true],
+    [mine.undone, false],
+  ] as const)
+    for (const entry of side) {
+      const other = winners.get(entry.change.id);
+      if (!other || entry.stamp > other.entry.stamp)
+        winners.set(entry.change.id, { entry, done, mine: true });
+    }
+  const done: HistoryEntry[] = [];
+  const undone: HistoryEntry[] = [];
+  for (const winner of winners.values()) (winner.done ? done : undone).push(winner.entry);
+  done.sort(byTime);
+  undone.sort(byStamp);
+  const keptDone = done.slice(-SCORE_HISTORY_LIMIT);
+  const newest = keptDone.at(-1)?.change.at ?? Number.NEGATIVE_INFINITY;
+  const keptUndone = undone.filter((entry) => entry.stamp >= newest).slice(-SCORE_HISTORY_LIMIT);
+  const kept = new Set([...keptDone, ...keptUndone]);
+  const news = [...winners.values()].some((winner) => winner.mine && kept.has(winner.entry));
+  return { history: { done: keptDone, undone: keptUndone }, news };
+}
+
+/** What the view model hands the history: its new changes and the stored text it read. */
+export interface HistorySource {
+  /** Changes made and not taken in yet, oldest first; the history takes them out. */
+  readonly unrecorded: ScoreChange[];
+  /** The stored text read last, not taken in yet; the history clears it as it takes it. */
+  storedText: string | undefined;
+}
+
+/** What the history tells the view model that holds it. */
+export interface BookEvents {
+  /** The history holds what the stored text lacks: store it again. */
+  store(): void;
+  /** The history changed without a change of this window's (another window's joined). */
+  changed(): void;
+}
+
+/**
+ * The history of score changes: what can be taken back and made again, joined with the texts
+ * stored by other windows or earlier runs. Only the view model of the scores uses it.
+ */
+export class HistoryBook {
+  private done: HistoryEntry[] = [];
+  private undone: HistoryEntry[] = [];
+  /** The texts this window last stored and last joined, which need no reading again. */
+  private ownText: string | undefined;
+  private joinedText: string | undefined;
+  private joinScheduled = false;
+
+  constructor(
+    private readonly source: HistorySource,
+    private readonly clock: () => number,
+    private readonly events: BookEvents,
+    log: DebugLog,
+  ) {
+    // The History page writes times: the engine's data for them is loaded off this thread now.
+    void warmUpTimeFormat(log);
+  }
+
+  get changes(): readonly ScoreChange[] {
+    this.take();
+    return this.done.map((entry) => entry.change);
+  }
+
+  get canUndo(): boolean {
+    this.take();
+    return this.done.length > 0;
+  }
+
+  get canRedo(): boolean {
+    this.take();
+    return this.undone.length > 0;
+  }
+
+  /** Moves the newest change (or `id`, while it is the newest) to what can be made again. */
+  undo(id?: string): ScoreChange | undefined {
+    this.take();
+    const top = this.done.at(-1);
+    if (!top || (id !== undefined && id !== top.change.id)) return undefined;
+    this.done.pop();
+    this.undone.push(this.placed(top));
+    return top.change;
+  }
+
+  /** Moves the change undone last back to what can be taken back. */
+  redo(): ScoreChange | undefined {
+    this.take();
+    const entry = this.undone.pop();
+    if (!entry) return undefined;
+    this.done.push(this.placed(entry));
+    return entry.change;
+  }
+
+  /** The entry moved to the other side now, placed later than any copy of it that was stored. */
+  private placed(entry: HistoryEntry): HistoryEntry {
+    return { change: entry.change, stamp: Math.max(this.clock(), entry.stamp + 1) };
+  }
+
+  /** Joins the stored text read last in a task of its own, and tells when that changed anything. */
+  readLater(): void {
+    if (this.joinScheduled) return;
+    this.joinScheduled = true;
+    setTimeout(() => {
+      this.joinScheduled = false;
+      if (this.join()) this.events.changed();
+    }, 0);
+  }
+
+  /** Takes in the first `count` new changes (all by default) and the stored text read meanwhile. */
+  private take(count = this.source.unrecorded.length): void {
+    const made = this.source.unrecorded.splice(0, count);
+    if (made.length > 0) this.undone = [];
+    for (const change of made) this.done.push({ change, stamp: change.at });
+    this.done.splice(0, this.done.length - SCORE_HISTORY_LIMIT);
+    this.join();
+  }
+
+  private join(): boolean {
+    const text = this.source.storedText;
+    this.source.storedText = undefined;
+    if (text === undefined || text === this.ownText || text === this.joinedText) return false;
+    this.joinedText = text;
+    const { history, news } = mergeHistories({ done: this.done, undone: this.undone }, parseHistory(text));
+    this.done = [...history.done];
+    this.undone = [...history.undone];
+    if (news) this.events.store();
+    return true;
+  }
+
+  /**
+   * The stored text of the history with the first `count` new changes, those whose scores go out
+   * in the same batch (later ones go with the next).
+   */
+  text(count?: number): string {
+    this.take(count);
+    this.ownText = historyText({ done: this.done, undone: this.undone });
+    return this.ownText;
+  }
+}
