@@ -246,6 +246,7 @@ function shellTests(platform: NativePlatform): void {
     await expect(page.getByRole("dialog", { name: "Menu" }).locator(".k-menu-option")).toHaveText([
       "Settings",
       "Ranking",
+      "History",
     ]);
   });
 
