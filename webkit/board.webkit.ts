@@ -1,15 +1,4 @@
-import { expect, test, type WebKitPage } from "./support";
-
-const openMenuPage = async (app: WebKitPage, option: "Settings" | "Ranking") => {
-  await app.press(await app.named(".k-menu-button", "Menu"));
-  await app.press(await app.named("dialog .k-menu-option", option));
-  await app.named(".k-page-layer:last-child h1", option);
-};
-
-const goBack = async (app: WebKitPage) => {
-  await app.press(await app.named(".k-page-layer:last-child button", "Back"));
-  await app.until(() => app.session.execute<boolean>('return !document.querySelector(".k-page")'));
-};
+import { expect, test } from "./support";
 
 test("taps add a point each and a long press subtracts one; a reload keeps scores and names", async ({
   app,
@@ -25,7 +14,7 @@ test("taps add a point each and a long press subtracts one; a reload keeps score
   await app.longPress(1);
   await app.expectPanels(["Player1, 0", "Player2, 2", "Player3, 0", "Player4, 1"]);
 
-  await openMenuPage(app, "Settings");
+  await app.openMenuPage("Settings");
   const name = await app.named("input", "Player1");
   await app.session.clear(name);
   await app.session.type(name, "Ann");
@@ -41,7 +30,7 @@ test("with the long press set to edit, it opens the score dialog and a typed sco
 }) => {
   await app.open();
   await app.tap(3);
-  await openMenuPage(app, "Settings");
+  await app.openMenuPage("Settings");
   // The drop-down's list is a GTK menu, beyond WebDriver's reach: the choice is made as that list makes it.
   const operation = `[...document.querySelectorAll(".k-page-layer:last-child select")].find((select) =>
     [...select.options].some((option) => option.value === "Edit"))`;
@@ -50,7 +39,7 @@ test("with the long press set to edit, it opens the score dialog and a typed sco
     select.value = "Edit";
     select.dispatchEvent(new Event("change", { bubbles: true }));`);
   await app.until(() => app.session.execute<boolean>(`return ${operation}.value === "Edit"`));
-  await goBack(app);
+  await app.goBack();
 
   await app.longPress(3);
   const field = await app.element("dialog[open] input");
@@ -82,19 +71,16 @@ test("a reset clears every score, and its Undo brings them back", async ({ app }
 test("the ranking lists the players by score", async ({ app }) => {
   await app.open();
   for (const player of [3, 3, 3, 1, 1, 4]) await app.tap(player);
-  await openMenuPage(app, "Ranking");
-  const rows = () =>
-    app.session.execute<string[][]>(
-      `return [...document.querySelectorAll(".k-page-layer:last-child tr")].map((row) =>
-         [...row.cells].map((cell) => cell.textContent.trim()))`,
-    );
-  await expect.poll(rows).toEqual([
-    ["Rank", "Player", "Score"],
-    ["1", "Player3", "3"],
-    ["2", "Player1", "2"],
-    ["3", "Player4", "1"],
-    ["4", "Player2", "0"],
-  ]);
+  await app.openMenuPage("Ranking");
+  await expect
+    .poll(() => app.tableRows())
+    .toEqual([
+      ["Rank", "Player", "Score"],
+      ["1", "Player3", "3"],
+      ["2", "Player1", "2"],
+      ["3", "Player4", "1"],
+      ["4", "Player2", "0"],
+    ]);
 });
 
 test("the dark look: dark pages and dialogs, the players' colours kept on the board", async ({ app }) => {
@@ -115,7 +101,7 @@ test("the dark look: dark pages and dialogs, the players' colours kept on the bo
   await app.press(await app.named(".k-reset-button", "Reset"));
   await expect.poll(async () => (await looks()).dialog).toBe("rgb(44, 44, 44)");
   await app.press(await app.named("dialog[open] button", "Cancel"));
-  await openMenuPage(app, "Settings");
+  await app.openMenuPage("Settings");
   await expect.poll(async () => (await looks()).page).toBe("rgb(18, 18, 18)");
 });
 

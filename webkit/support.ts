@@ -4,10 +4,24 @@ import { createServer } from "node:net";
 import type { Readable } from "node:stream";
 import { test as base, expect } from "@playwright/test";
 import { findWebKit, missingWebKitMessage } from "../scripts/find-webkit.mjs";
-import { type ElementRef, WebDriverSession } from "./webdriver";
+import { CONTROL_KEY, type ElementRef, WebDriverSession } from "./webdriver";
 
 /** The app's long press is 500 ms; the tests hold longer. */
 export const LONG_PRESS_HOLD_MS = 800;
+
+/** A stored value as the tests write or read it; integers travel as decimal strings with a trailing n. */
+export type Stored = string | boolean | `${bigint}n`;
+
+/**
+ * The app's store (idb-keyval's database "keyval-store", object store "keyval") opened in the page;
+ * the scripts below are handed to WebDriver, which waits for the promise they return.
+ */
+const OPEN_STORE = `const connection = await new Promise((resolve, reject) => {
+    const open = indexedDB.open("keyval-store");
+    open.onupgradeneeded = () => open.result.createObjectStore("keyval");
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });`;
 
 async function freePort(): Promise<number> {
   const server = createServer().listen(0, "127.0.0.1");
@@ -66,6 +80,127 @@ export class WebKitPage {
   async reload(): Promise<void> {
     await this.session.refresh();
     await this.waitForBoard();
+  }
+
+  /** Opens the app on a store holding `values` (bigints as "12n"), and waits for the loaded board. */
+  async openWith(values: Record<string, Stored>): Promise<void> {
+    await this.open();
+    await this.session.execute(
+      `return (async () => {
+         ${OPEN_STORE}
+         const tx = connection.transaction("keyval", "readwrite");
+         for (const [key, value] of Object.entries(arguments[0])) {
+           const decoded = typeof value === "string" && /^-?\\d+n$/.test(value) ? BigInt(value.slice(0, -1)) : value;
+           tx.objectStore("keyval").put(decoded, key);
+         }
+         await new Promise((resolve, reject) => {
+           tx.oncomplete = resolve;
+           tx.onerror = () => reject(tx.error);
+         });
+         connection.close();
+       })()`,
+      values,
+    );
+    await this.reload();
+  }
+
+  /** What the store holds under `key` right now (null when nothing). */
+  stored(key: string): Promise<Stored | null> {
+    return this.session.execute(
+      `return (async () => {
+         ${OPEN_STORE}
+         const request = connection.transaction("keyval").objectStore("keyval").get(arguments[0]);
+         const value = await new Promise((resolve, reject) => {
+           request.onsuccess = () => resolve(request.result);
+           request.onerror = () => reject(request.error);
+         });
+         connection.close();
+         if (value === undefined) return null;
+         return typeof value === "bigint" ? \`\${value}n\` : value;
+       })()`,
+      key,
+    );
+  }
+
+  /** Waits until the store has written `value` under `key`. */
+  async expectStored(key: string, value: Stored | null): Promise<void> {
+    await expect.poll(() => this.stored(key)).toBe(value);
+  }
+
+  /** Opens a page from the board's menu and waits for its title. */
+  async openMenuPage(option: "Settings" | "Ranking"): Promise<void> {
+    await this.press(await this.named(".k-menu-button", "Menu"));
+    await this.press(await this.named("dialog .k-menu-option", option));
+    await this.named(".k-page-layer:last-child h1", option);
+  }
+
+  /** Back from the top page to the board. */
+  async goBack(): Promise<void> {
+    await this.press(await this.named(".k-page-layer:last-child button", "Back"));
+    await this.until(() => this.session.execute<boolean>('return !document.querySelector(".k-page")'));
+  }
+
+  /**
+   * Picks `option` in the top page's drop-down named `label`. WebDriver's click on an option selects
+   * it as the user's choice does (change event and all), without the GTK list it cannot reach.
+   */
+  async choose(label: string, option: string): Promise<void> {
+    const marker = `k-webkit-${Math.random().toString(36).slice(2)}`;
+    await this.until(() =>
+      this.session.execute<boolean>(
+        `const [label, option, marker] = arguments;
+         const select = [...document.querySelectorAll(".k-page-layer:last-child select")].find((select) =>
+           document.getElementById(select.getAttribute("aria-labelledby"))?.textContent.trim() === label);
+         const match = [...(select?.options ?? [])].find((o) => o.textContent.trim() === option);
+         match?.setAttribute("data-webkit-test", marker);
+         return Boolean(match);`,
+        label,
+        option,
+        marker,
+      ),
+    );
+    await this.session.click(await this.element(`[data-webkit-test="${marker}"]`));
+  }
+
+  /**
+   * The clipboard's text, read inside a press: WebKit refuses readText to a script the user did not
+   * start. The press lands on a button of the test's own, laid over the page and then taken away.
+   */
+  async readClipboard(): Promise<string> {
+    await this.session.execute(`
+      const reader = document.createElement("button");
+      reader.id = "k-webkit-clipboard";
+      reader.style = "position: fixed; inset: 0 auto auto 0; width: 60px; height: 60px; z-index: 2147483647";
+      reader.onclick = () => navigator.clipboard.readText().then(
+        (text) => { reader.dataset.text = text; },
+        (error) => { reader.dataset.error = error.name; });
+      document.body.append(reader);`);
+    await this.press(await this.element("#k-webkit-clipboard"));
+    const read = await this.element("#k-webkit-clipboard:is([data-text], [data-error])");
+    const { text, error } = await this.session.execute<{ text?: string; error?: string }>(
+      "const { dataset } = arguments[0]; arguments[0].remove(); return { ...dataset };",
+      read,
+    );
+    if (text === undefined) throw new Error(`the clipboard could not be read: ${error}`);
+    return text;
+  }
+
+  /** The cells' texts of every row of the top page's tables, headings included. */
+  tableRows(): Promise<string[][]> {
+    return this.session.execute(
+      `return [...document.querySelectorAll(".k-page-layer:last-child tr")].map((row) =>
+         [...row.cells].map((cell) => cell.textContent.trim()))`,
+    );
+  }
+
+  /** Ctrl with `letter`, pressed on whatever holds the focus. */
+  async controlKey(letter: string): Promise<void> {
+    await this.session.keys([
+      { type: "keyDown", value: CONTROL_KEY },
+      { type: "keyDown", value: letter },
+      { type: "keyUp", value: letter },
+      { type: "keyUp", value: CONTROL_KEY },
+    ]);
   }
 
   waitForBoard(): Promise<void> {

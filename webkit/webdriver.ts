@@ -14,6 +14,12 @@ export type PointerAction =
   | { type: "pointerDown" | "pointerUp"; button: number }
   | { type: "pause"; duration: number };
 
+/** A key action of the Actions API; `value` is one character or one of WebDriver's key codes. */
+export type KeyAction = { type: "keyDown" | "keyUp"; value: string } | { type: "pause"; duration: number };
+
+/** WebDriver's code for the left Control key. */
+export const CONTROL_KEY = "\uE009";
+
 export class WebDriverError extends Error {
   constructor(
     readonly error: string,
@@ -102,6 +108,12 @@ export class WebDriverSession {
     await this.command("POST", "/actions", {
       actions: [{ type: "pointer", id: "finger", parameters: { pointerType }, actions }],
     });
+    await this.command("DELETE", "/actions");
+  }
+
+  /** One keyboard's actions, performed in order on the focused element, then released. */
+  async keys(actions: KeyAction[]): Promise<void> {
+    await this.command("POST", "/actions", { actions: [{ type: "key", id: "keyboard", actions }] });
     await this.command("DELETE", "/actions");
   }
 
