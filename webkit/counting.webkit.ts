@@ -20,7 +20,7 @@ test("a step of 10 chosen in the settings: three taps show 30, kept by a reload;
   await app.expectStored("player1Point", "20n");
 });
 
-test("the adding dialog adds and subtracts a typed amount, kept by a reload; Ctrl+Z takes back one change whole", async ({
+test("the adding dialog adds and subtracts a typed amount, kept by a reload; after it, Ctrl+Z takes back each change whole", async ({
   app,
 }) => {
   await app.openWith({ saveLongPressSetting: "2n", player1Point: "12n", player2Point: "12n" });
@@ -49,12 +49,13 @@ test("the adding dialog adds and subtracts a typed amount, kept by a reload; Ctr
   await app.reload();
   await app.expectPanels(["Player1, 47", "Player2, 0", "Player3, 0", "Player4, 0"]);
 
-  // The history is not stored: this change after the reload is the one the key takes back.
-  await change(1, "35", "Add");
-  await app.expectPanels(["Player1, 82", "Player2, 0", "Player3, 0", "Player4, 0"]);
+  // The history is stored with the scores: after the reload, Ctrl+Z takes back each change whole.
   await app.controlKey("z");
-  await app.expectPanels(["Player1, 47", "Player2, 0", "Player3, 0", "Player4, 0"]);
-  await app.expectStored("player1Point", "47n");
+  await app.expectPanels(["Player1, 47", "Player2, 12", "Player3, 0", "Player4, 0"]);
+  await app.expectStored("player2Point", "12n");
+  await app.controlKey("z");
+  await app.expectPanels(["Player1, 12", "Player2, 12", "Player3, 0", "Player4, 0"]);
+  await app.expectStored("player1Point", "12n");
 });
 
 test("with the lowest score winning, the ranking starts from the lowest, and Share hands over that ranking", async ({
@@ -85,13 +86,11 @@ test("with the lowest score winning, the ranking starts from the lowest, and Sha
   // Enabled once the share facility has loaded.
   const share = await app.named(".k-page-layer:last-child button:enabled", "Share");
   await app.press(share);
-  // WebKitGTK has no Web Share: the text is copied, unless the clipboard is refused.
-  await expect.poll(status).toMatch(/^(Copied|Couldn't share)$/);
-  if ((await status()) === "Copied") {
-    expect(await app.readClipboard()).toBe(
-      "Ranking\n1. Player4: 1\n2. Player1: 3\n3. Player2: 7\n4. Player3: 7\n",
-    );
-  }
+  // WebKitGTK has no Web Share but lets a press write the clipboard: the text is copied.
+  await expect.poll(status).toBe("Copied");
+  expect(await app.readClipboard()).toBe(
+    "Ranking\n1. Player4: 1\n2. Player1: 3\n3. Player2: 7\n4. Player3: 7\n",
+  );
   // The page and the board behind it carry on as before.
   expect(await app.tableRows()).toEqual(ranking);
   await app.goBack();
