@@ -19,6 +19,7 @@ import {
   table,
 } from "./report.mjs";
 import { lazyAreas, sizeReport, trackRequests } from "./size.mjs";
+import { panelWork } from "./start-trace.mjs";
 import { median, percentile } from "./stats.mjs";
 import { CONTEXT, defaultLabels, GAME, SUBJECTS } from "./subjects.mjs";
 import {
@@ -132,8 +133,16 @@ async function startIn(context, base, subject, rate, seeded, timeoutMs) {
       ),
       atBoardLoaded: store.atBoardLoaded,
       layoutShift: store.layoutShift,
+      // The app's script cannot run before its file has arrived: a task before that is the document's.
+      firstScriptAt: Math.min(
+        ...performance
+          .getEntriesByType("resource")
+          .filter((e) => e.initiatorType === "script")
+          .map((e) => e.responseEnd),
+      ),
     };
   });
+  if (!Number.isFinite(start.firstScriptAt)) delete start.firstScriptAt;
   return { context, page, cdp, requests, loaded, start };
 }
 
@@ -382,7 +391,7 @@ async function main() {
       });
     }
     for (const rate of RATES) {
-      for (const s of SUBJECTS) raw[s.id].rates[`${rate}x`] = { cold: [], warm: [] };
+      for (const s of SUBJECTS) raw[s.id].rates[`${rate}x`] = { cold: [], warm: [], panels: [] };
       for (let i = 0; i < RUNS; i++) {
         for (const subject of SUBJECTS) {
           const state = raw[subject.id];
@@ -423,6 +432,23 @@ async function main() {
           );
         }
       }
+    }
+    // Traced starts of the stored game with ten panels and with one, the app's alone, throttled.
+    const app = raw.app;
+    for (let i = 0; i < RUNS && !app.problem; i++) {
+      const began = performance.now();
+      const r = await guarded(
+        SUBJECTS.find((s) => s.id === "app"),
+        () => panelWork(browser, base, RATES[0]),
+      );
+      if (r.problem || r.perPanel === undefined) {
+        log(`app: no traced start (${r.problem ?? "no board-loaded mark in the trace"}); no work per panel`);
+        break;
+      }
+      app.rates[`${RATES[0]}x`].panels.push(r);
+      log(
+        `${RATES[0]}x traced start ${i + 1}/${RUNS} app   board's work per panel ${fmt(r.perPanel)}${took(began)}`,
+      );
     }
     for (let i = 0; i < RUNS; i++) {
       for (const subject of SUBJECTS) {

@@ -59,7 +59,9 @@ function printStart(title, start) {
     `${title}: mark at ${f(start.ms)} ms, script ${f(start.scriptMs)} ms, render ${f(start.renderMs)} ms`,
   );
   for (const t of start.tasks.filter((t) => t.ms >= 3))
-    console.log(`  task at ${f(t.atMs)} ms: ${f(t.ms)} ms (script ${f(t.scriptMs)}, render ${f(t.renderMs)})`);
+    console.log(
+      `  task at ${f(t.atMs)} ms: ${f(t.ms)} ms (script ${f(t.scriptMs)}, render ${f(t.renderMs)})`,
+    );
 }
 
 async function main() {

@@ -58,7 +58,6 @@ export const SUBJECTS = [
   },
 ];
 
-
 /** The app's stored game cut to its first `count` players, everything else as stored. */
 export function appSeedWithPlayers(count) {
   const app = SUBJECTS.find((s) => s.id === "app");

@@ -142,7 +142,8 @@ export function startTasks(events, mark = "board-loaded", minMs = 1) {
   if (!thread) return undefined;
   const { from, to } = thread;
   const mine = events.filter(
-    (e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === "X" && e.ts < to && e.ts + (e.dur ?? 0) > from,
+    (e) =>
+      e.pid === thread.pid && e.tid === thread.tid && e.ph === "X" && e.ts < to && e.ts + (e.dur ?? 0) > from,
   );
   const work = (start, end) => {
     const inside = mine.filter((e) => e.ts < end && e.ts + (e.dur ?? 0) > start);
