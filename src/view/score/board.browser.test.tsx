@@ -105,7 +105,8 @@ describe("building the board in steps", () => {
     const rendered: number[] = [];
     const before = options.diffed;
     options.diffed = (vnode: VNode) => {
-      if (vnode.type === Score) rendered.push((vnode.props as { playerNumber: number }).playerNumber);
+      if (vnode.type === Score)
+        rendered.push((vnode.props as unknown as { playerNumber: number }).playerNumber);
       before?.(vnode);
     };
     try {
