@@ -1,6 +1,6 @@
 // A traced start of a page with a stored game, task by task. Run on its own (after a build), it
 // prints the app's warm start at 4x with ten panels and with one, and the floor's:
-//   node bench/start-trace.mjs [runs]
+//   node bench/start-trace.mjs [runs]          (BENCH_DIST=<folder> for a build other than dist/)
 import { pathToFileURL } from "node:url";
 import { seedStore } from "./probe.mjs";
 import { median } from "./stats.mjs";
@@ -66,14 +66,16 @@ function printStart(title, start) {
 
 async function main() {
   const { chromium } = await import("playwright-core");
-  const { join, dirname } = await import("node:path");
-  const { mkdirSync, writeFileSync } = await import("node:fs");
+  const { join, dirname, resolve } = await import("node:path");
+  const { copyFileSync, mkdirSync, writeFileSync } = await import("node:fs");
   const { CHROMIUM_ARGS, requireChromium } = await import("../scripts/find-chromium.mjs");
   const { serve } = await import("../scripts/serve.mjs");
   const runs = Number(process.argv[2] ?? 3);
-  const dist = join(dirname(new URL(import.meta.url).pathname), "..", process.env.BENCH_DIST ?? "dist");
+  // BENCH_DIST serves another build, such as one of an earlier commit, for a comparison.
+  const dist = resolve(dirname(new URL(import.meta.url).pathname), "..", process.env.BENCH_DIST ?? "dist");
   mkdirSync(join(dist, "bench"), { recursive: true });
   writeFileSync(join(dist, "bench", "blank.html"), "<!doctype html><title>blank</title>\n");
+  copyFileSync(new URL("floor.html", import.meta.url), join(dist, "bench", "floor.html"));
   const server = await serve({ root: dist, port: 0 });
   const base = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({ executablePath: await requireChromium(), args: CHROMIUM_ARGS });

@@ -118,6 +118,7 @@ describe("building the board in steps", () => {
       rendered.length = 0;
       act(() => scope.registry.lookup(SettingViewModel).savePlayerName(2, "Ada"));
       expect(screen.getAllByRole("button")[1]?.getAttribute("aria-label")).toBe("Ada, 0");
+      expect(rendered).toContain(2);
     } finally {
       options.diffed = before;
     }

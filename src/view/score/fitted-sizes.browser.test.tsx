@@ -17,9 +17,9 @@ afterAll(async () => {
 });
 
 /**
- * The fit the board made before widths became sums of digit widths and panel boxes came from the
- * arrangement: a text measured once at 100 px, the size estimated from it, then stepped down or
- * up on the canvas until it is the largest whole size that fits. Kept here as the reference.
+ * The fit the board made before a number's width became the sum of its digits' widths: the whole
+ * text measured at 100 px, the size estimated from it, then stepped down or up on the canvas until
+ * it is the largest whole size that fits. Kept here as the reference.
  */
 function searchedFit(
   text: string,
