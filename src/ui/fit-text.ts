@@ -62,14 +62,21 @@ const LIMIT = 64;
 const fits = new Map<string, number>();
 const referenceWidths = new Map<string, number>();
 
+// The font asked about last: a tap asks again and again in one font, whose name is then made and
+// looked up only once.
+let last = { weight: "", family: "", font: "", table: null as number[] | null };
+
 /**
  * The width of `text` at the reference size: a number's from the font's digit widths, summed,
  * other texts measured once and remembered.
  */
 export function referenceWidth(text: string, weight: string, family: string): number {
-  const font = `${weight} ${REFERENCE_SIZE}px ${family}`;
-  const table = NUMBER.test(text) ? digitTable(font) : null;
-  if (table) return sumOf(text, table);
+  if (weight !== last.weight || family !== last.family) {
+    const font = `${weight} ${REFERENCE_SIZE}px ${family}`;
+    last = { weight, family, font, table: digitTable(font) };
+  }
+  const { font, table } = last;
+  if (table && NUMBER.test(text)) return sumOf(text, table);
   return remembered(referenceWidths, `${font}|${text}`, () => measureTextWidth(text, font));
 }
 
