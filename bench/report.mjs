@@ -293,7 +293,10 @@ export function checkTargets(app, floor) {
   add(
     `app's own tasks over 50 ms before the stored board is loaded <= ${TARGETS.appLongTasks} (4x)`,
     [a4?.warm.appLongTasks],
-    (n) => [n <= TARGETS.appLongTasks, `${num(n)}; the longest ${ms(a4?.warm.longestAppTask)}`],
+    (n) => [
+      n <= TARGETS.appLongTasks,
+      `${num(n)} a run (median); the longest in any run ${ms(a4?.warm.longestAppTask)}`,
+    ],
   );
   add(
     "long tasks before the stored board is loaded <= floor's (4x)",
