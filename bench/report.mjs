@@ -5,14 +5,16 @@ import { max, median, percentile, spread, sum } from "./stats.mjs";
 export const TARGETS = {
   // The menu button on screen, against the floor's, which is in its HTML.
   firstPaintRatio: 1.2,
-  coldStartRatio: 1.5,
-  warmStartRatio: 1.5,
-  warmLongTasks: 0,
+  coldStartRatio: 1.3,
+  warmStartRatio: 1.3,
+  // Before the stored board: no task of the app's own over 50 ms, and no more long tasks in all
+  // than the floor's (the document's first task is the browser's, and long in the floor too).
+  appLongTasks: 0,
   tapP95Ratio: 1.3,
   burstP95Ratio: 1.3,
   // A tap "waits" when the frame that shows it starts only after the next tap has come in.
   burstWaitedTaps: 0,
-  scriptPerTapMs: 4,
+  scriptPerTapMs: 2,
   firstLoadJsGzipBytes: 30_000,
   layoutShift: 0,
   // Growth over the later taps finds a leak; the first taps only compile the tap path.
@@ -53,6 +55,17 @@ export function burstWaits(taps) {
   return { ms, waited };
 }
 
+/**
+ * The long tasks of the app's own: those that began once the page's first script had arrived. A
+ * task before it is the document's first (committing the navigation, parsing the HTML), which a
+ * page without a script file (the floor) has too; without a script file, every long task counts.
+ */
+export function appLongTasks(run) {
+  if (!run.longTasks) return undefined;
+  const from = run.firstScriptAt ?? Number.NEGATIVE_INFINITY;
+  return run.longTasks.filter((t) => t.start >= from);
+}
+
 function startFigures(runs) {
   return {
     firstPaint: median(runs.map((r) => r.firstPaint)),
@@ -60,6 +73,8 @@ function startFigures(runs) {
     menuVisible: median(runs.map((r) => r.menuVisible)),
     boardLoaded: median(runs.map((r) => r.boardLoaded)),
     longTasks: median(runs.map((r) => r.longTasks?.length)),
+    appLongTasks: median(runs.map((r) => appLongTasks(r)?.length)),
+    longestAppTask: max(runs.flatMap((r) => (appLongTasks(r) ?? []).map((t) => t.duration))),
     longTaskMs: median(runs.map((r) => sum((r.longTasks ?? []).map((t) => t.duration)))),
     // The worst run: one shift in any start is one too many.
     layoutShift: max(runs.map((r) => r.layoutShift)),
@@ -84,7 +99,7 @@ function tapFigures(runs, key) {
 }
 
 /** Medians across runs of every figure of one target at one throttle rate. */
-export function summariseThrottle({ cold, warm }) {
+export function summariseThrottle({ cold, warm, panels = [] }) {
   const tapRuns = warm.filter((r) => r.paced);
   return {
     cold: startFigures(cold),
@@ -100,6 +115,7 @@ export function summariseThrottle({ cold, warm }) {
     renderPerTap: median(tapRuns.map((r) => median(r.costs.map((c) => c.renderMs)))),
     countMismatches: tapRuns.filter((r) => r.counts.some((c) => c.shown !== c.expected)).length,
     calibrationMs: median(warm.map((r) => r.calibrationMs)),
+    workPerPanel: median(panels.map((p) => p.perPanel)),
   };
 }
 
@@ -148,6 +164,18 @@ function rows() {
     r.push({ label: "warm: board loaded", fmt: ms, get: t((x) => x.warm.boardLoaded) });
     r.push({ label: "warm: long tasks before loaded", fmt: num, get: t((x) => x.warm.longTasks) });
     r.push({ label: "warm: long task time before loaded", fmt: ms, get: t((x) => x.warm.longTaskMs) });
+    r.push({
+      label: "warm: app's own long tasks before loaded",
+      fmt: num,
+      get: t((x) => x.warm.appLongTasks),
+    });
+    r.push({ label: "warm: longest app task before loaded", fmt: ms, get: t((x) => x.warm.longestAppTask) });
+    r.push({
+      label: "warm: board's work per panel (trace)",
+      fmt: ms,
+      get: t((x) => x.workPerPanel),
+      ratio: false,
+    });
     r.push({ label: "warm: layout shift (worst run)", fmt: cls, get: t((x) => x.warm.layoutShift) });
     r.push({
       label: "warm: stored values on screen at mark",
@@ -275,9 +303,20 @@ export function checkTargets(app, floor) {
     f4?.warm.boardLoaded,
   );
   add(
-    `long tasks before the stored board is loaded <= ${TARGETS.warmLongTasks} (4x)`,
-    [a4?.warm.longTasks, a4?.warm.longTaskMs],
-    (n, total) => [n <= TARGETS.warmLongTasks, `${num(n)} (${ms(total)}); floor ${num(f4?.warm.longTasks)}`],
+    `app's own tasks over 50 ms before the stored board is loaded <= ${TARGETS.appLongTasks} (4x)`,
+    [a4?.warm.appLongTasks],
+    (n) => [
+      n <= TARGETS.appLongTasks,
+      `${num(n)} a run (median); the longest in any run ${ms(a4?.warm.longestAppTask)}`,
+    ],
+  );
+  add(
+    "long tasks before the stored board is loaded <= floor's (4x)",
+    [a4?.warm.longTasks, f4?.warm.longTasks],
+    (n, f) => [
+      n <= f,
+      `${num(n)} (${ms(a4?.warm.longTaskMs)}); floor ${num(f)} (${ms(f4?.warm.longTaskMs)})`,
+    ],
   );
   add(
     `tap latency p95 <= ${TARGETS.tapP95Ratio}x floor (4x), none dropped`,

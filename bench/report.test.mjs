@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { burstWaits, checkTargets, latencies } from "./report.mjs";
+import { appLongTasks, burstWaits, checkTargets, latencies } from "./report.mjs";
 import { tapOrder } from "./taps.mjs";
 
 describe("tapOrder", () => {
@@ -41,7 +41,8 @@ describe("checkTargets", () => {
     waited = 0,
     scriptPerTap,
     shift = 0,
-    longTasks = 0,
+    longTasks = 1,
+    appTasks = 0,
   }) => ({
     "4x": {
       cold: { menuVisible: menu[0], boardLoaded: cold, layoutShift: shift },
@@ -51,6 +52,8 @@ describe("checkTargets", () => {
         layoutShift: 0,
         longTasks,
         longTaskMs: longTasks * 60,
+        appLongTasks: appTasks,
+        longestAppTask: appTasks ? 55 : undefined,
       },
       paced: { p95, unshown: 0 },
       burst: { p95: burstP95, unshown: 0, waited, inputDelayP95: 5 },
@@ -82,22 +85,23 @@ describe("checkTargets", () => {
   const statuses = (a) => checkTargets(a, floor).map((t) => t.status);
 
   it("passes an app within every limit", () => {
-    const good = app({ menu: [120, 120], cold: 150, warm: 150, p95: 39, burstP95: 52, scriptPerTap: 3 });
-    expect(statuses(good)).toEqual(Array(12).fill("PASS"));
+    const good = app({ menu: [120, 120], cold: 130, warm: 130, p95: 39, burstP95: 52, scriptPerTap: 2 });
+    expect(statuses(good)).toEqual(Array(13).fill("PASS"));
   });
 
   it("fails each limit that is passed over", () => {
     const bad = app(
       {
         menu: [121, 121],
-        cold: 151,
-        warm: 151,
+        cold: 131,
+        warm: 131,
         p95: 40,
         burstP95: 53,
         waited: 1,
-        scriptPerTap: 4.5,
+        scriptPerTap: 2.1,
         shift: 0.01,
-        longTasks: 1,
+        longTasks: 2,
+        appTasks: 1,
       },
       {
         lazy: false,
@@ -106,7 +110,7 @@ describe("checkTargets", () => {
         history: { longTasks: 1, longestTask: 61 },
       },
     );
-    expect(statuses(bad)).toEqual(Array(12).fill("FAIL"));
+    expect(statuses(bad)).toEqual(Array(13).fill("FAIL"));
   });
 
   it.each([
@@ -131,6 +135,17 @@ describe("checkTargets", () => {
     expect(paint?.status).toBe("n/a");
   });
 
+  it("takes the document's first long task as the browser's, so long as the floor has one too", () => {
+    const results = checkTargets(
+      app({ cold: 130, warm: 130, p95: 39, burstP95: 52, scriptPerTap: 2 }),
+      floor,
+    );
+    const own = results.find((t) => t.name.startsWith("app's own tasks"));
+    const all = results.find((t) => t.name.startsWith("long tasks before"));
+    expect([own?.status, all?.status]).toEqual(["PASS", "PASS"]);
+    expect(all?.detail).toBe("1 (60.0 ms); floor 1 (60.0 ms)");
+  });
+
   it("fails a burst in which one tap waited, however good its latency", () => {
     const one = app({ cold: 150, warm: 150, p95: 39, burstP95: 41, waited: 1, scriptPerTap: 3 });
     const burst = checkTargets(one, floor).find((t) => t.name.startsWith("burst"));
@@ -143,5 +158,19 @@ describe("checkTargets", () => {
     const results = checkTargets(broken, floor);
     expect(results[0]).toMatchObject({ status: "n/a", detail: "app board not found: no mark" });
     expect(results.find((t) => t.name.startsWith("layout shift"))?.status).toBe("n/a");
+  });
+});
+
+describe("appLongTasks", () => {
+  const tasks = [
+    { start: 25, duration: 70 },
+    { start: 140, duration: 52 },
+  ];
+  it.each([
+    ["one that began before the script arrived is the document's", { firstScriptAt: 100 }, [tasks[1]]],
+    ["one that began as it arrived is the app's", { firstScriptAt: 25 }, tasks],
+    ["a page without a script file owns every one", {}, tasks],
+  ])("of the long tasks before the board, %s", (_case, run, expected) => {
+    expect(appLongTasks({ longTasks: tasks, ...run })).toEqual(expected);
   });
 });

@@ -4,10 +4,10 @@ import { copyFileSync, existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, devices } from "playwright-core";
+import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, requireChromium } from "../scripts/find-chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
-import { fullHistoryEntry, historyFigure } from "./history.mjs";
+import { historyFigure } from "./history.mjs";
 import { calibrationLoop, installTapProbe, recordPageTimings, seedStore } from "./probe.mjs";
 import {
   burstWaits,
@@ -21,7 +21,9 @@ import {
   table,
 } from "./report.mjs";
 import { lazyAreas, sizeReport, trackRequests } from "./size.mjs";
+import { panelWork } from "./start-trace.mjs";
 import { median, percentile } from "./stats.mjs";
+import { CONTEXT, defaultLabels, GAME, SUBJECTS } from "./subjects.mjs";
 import {
   burstTaps,
   buttons,
@@ -62,64 +64,6 @@ const TRACE_INTERVAL_MS = 60;
 const MEMORY_TAPS = 3000;
 const MID_TAPS = 1000;
 const RATES = [4, 1];
-
-// A phone in portrait: the ten-player board is five rows of two.
-const CONTEXT = {
-  viewport: { width: 390, height: 844 },
-  screen: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: "en-US",
-  userAgent: devices["Pixel 7"].userAgent,
-  // The page itself is measured, not a worker's cache.
-  serviceWorkers: "block",
-};
-
-/** The stored ten-player game of the warm runs. */
-const GAME = {
-  names: ["Ada", "Ben", "Cleo", "Dev", "Eli", "Fay", "Gus", "Hana", "Ivo", "Jun"],
-  colors: [
-    0xff1565c0, 0xffc62828, 0xff2e7d32, 0xfff9a825, 0xff6a1b9a, 0xff00838f, 0xffef6c00, 0xff4e342e,
-    0xff37474f, 0xffad1457,
-  ],
-  scores: [12, 7, 30, 5, 18, 9, 21, 3, 14, 26],
-};
-const players = GAME.scores.map((_, i) => i + 1);
-const defaultLabels = players.map((n) => `Player${n}`);
-
-/** What is measured: the floor first, so a broken harness shows before the app is blamed. */
-const SUBJECTS = [
-  {
-    id: "floor",
-    path: "/bench/floor.html",
-    labels: defaultLabels,
-    seed: {
-      database: "korvanta-bench-floor",
-      store: "scores",
-      entries: players.map((n, i) => [`player${n}Point`, "bigint", String(GAME.scores[i])]),
-    },
-  },
-  {
-    id: "app",
-    path: "/",
-    labels: GAME.names,
-    // idb-keyval's default database and store, keys as the app's preference store names them.
-    seed: {
-      database: "keyval-store",
-      store: "keyval",
-      entries: [
-        ["numberOfPlayers", "bigint", "10"],
-        ...players.flatMap((n, i) => [
-          [`player${n}Name`, "string", GAME.names[i]],
-          [`player${n}Color`, "bigint", String(GAME.colors[i])],
-          [`player${n}Point`, "bigint", String(GAME.scores[i])],
-        ]),
-        fullHistoryEntry(),
-      ],
-    },
-  },
-];
 
 const seedSum = GAME.scores.reduce((a, b) => a + b, 0);
 
@@ -191,8 +135,16 @@ async function startIn(context, base, subject, rate, seeded, timeoutMs) {
       ),
       atBoardLoaded: store.atBoardLoaded,
       layoutShift: store.layoutShift,
+      // The app's script cannot run before its file has arrived: a task before that is the document's.
+      firstScriptAt: Math.min(
+        ...performance
+          .getEntriesByType("resource")
+          .filter((e) => e.initiatorType === "script")
+          .map((e) => e.responseEnd),
+      ),
     };
   });
+  if (!Number.isFinite(start.firstScriptAt)) delete start.firstScriptAt;
   return { context, page, cdp, requests, loaded, start };
 }
 
@@ -441,7 +393,7 @@ async function main() {
       });
     }
     for (const rate of RATES) {
-      for (const s of SUBJECTS) raw[s.id].rates[`${rate}x`] = { cold: [], warm: [] };
+      for (const s of SUBJECTS) raw[s.id].rates[`${rate}x`] = { cold: [], warm: [], panels: [] };
       for (let i = 0; i < RUNS; i++) {
         for (const subject of SUBJECTS) {
           const state = raw[subject.id];
@@ -482,6 +434,23 @@ async function main() {
           );
         }
       }
+    }
+    // Traced starts of the stored game with ten panels and with one, the app's alone, throttled.
+    const app = raw.app;
+    for (let i = 0; i < RUNS && !app.problem; i++) {
+      const began = performance.now();
+      const r = await guarded(
+        SUBJECTS.find((s) => s.id === "app"),
+        () => panelWork(browser, base, RATES[0]),
+      );
+      if (r.problem || r.perPanel === undefined) {
+        log(`app: no traced start (${r.problem ?? "no board-loaded mark in the trace"}); no work per panel`);
+        break;
+      }
+      app.rates[`${RATES[0]}x`].panels.push(r);
+      log(
+        `${RATES[0]}x traced start ${i + 1}/${RUNS} app   board's work per panel ${fmt(r.perPanel)}${took(began)}`,
+      );
     }
     for (let i = 0; i < RUNS; i++) {
       for (const subject of SUBJECTS) {

@@ -103,3 +103,79 @@ export function costPerTap(events) {
     return { scriptMs: scriptUs / 1000, renderMs: (busyUs - scriptUs) / 1000 };
   });
 }
+
+/** What a start's trace records: the page's tasks, its script and rendering, and its marks. */
+export const START_TRACE_CATEGORIES = [...TRACE_CATEGORIES, "toplevel", "blink.user_timing"];
+
+const TASK_EVENTS = new Set(["ThreadControllerImpl::RunTask"]);
+
+/**
+ * The main thread that set `mark`, with the navigation that led to it and the mark's time (µs,
+ * trace clock); undefined when the mark is not in the trace.
+ */
+export function startThread(events, mark) {
+  const marked = events.find((e) => e.name === mark && e.cat?.includes("blink.user_timing"));
+  if (!marked) return undefined;
+  const { pid, tid } = marked;
+  // The last navigation of a document (a URL) before the mark; the first one is the initial empty document.
+  const navigation = events
+    .filter(
+      (e) =>
+        e.name === "navigationStart" &&
+        e.pid === pid &&
+        e.tid === tid &&
+        e.ts <= marked.ts &&
+        e.args?.data?.documentLoaderURL,
+    )
+    .sort((a, b) => b.ts - a.ts)[0];
+  if (!navigation) return undefined;
+  return { pid, tid, from: navigation.ts, to: marked.ts };
+}
+
+/**
+ * A start from navigation to `mark`, task by task: every task on the page's main thread that
+ * overlaps it and lasts at least `minMs`, with its script and render time, and the whole start's
+ * script and render time (each counted once, nested events included).
+ */
+export function startTasks(events, mark = "board-loaded", minMs = 1) {
+  const thread = startThread(events, mark);
+  if (!thread) return undefined;
+  const { from, to } = thread;
+  const mine = events.filter(
+    (e) =>
+      e.pid === thread.pid && e.tid === thread.tid && e.ph === "X" && e.ts < to && e.ts + (e.dur ?? 0) > from,
+  );
+  const work = (start, end) => {
+    const inside = mine.filter((e) => e.ts < end && e.ts + (e.dur ?? 0) > start);
+    const clip = (e) => [Math.max(e.ts, start), Math.min(e.ts + (e.dur ?? 0), end)];
+    const script = inside.filter((e) => SCRIPT_EVENTS.has(e.name)).map(clip);
+    const render = inside.filter((e) => RENDER_EVENTS.has(e.name)).map(clip);
+    const scriptUs = unionLength(script);
+    return { scriptMs: scriptUs / 1000, renderMs: (unionLength([...script, ...render]) - scriptUs) / 1000 };
+  };
+  // Only outermost tasks: a nested run loop's tasks are part of the one around them.
+  const tasks = mine.filter((e) => TASK_EVENTS.has(e.name)).sort((a, b) => a.ts - b.ts);
+  const outer = [];
+  for (const task of tasks) {
+    const last = outer.at(-1);
+    if (last && task.ts < last.ts + last.dur) continue;
+    outer.push(task);
+  }
+  return {
+    ms: (to - from) / 1000,
+    ...work(from, to),
+    tasks: outer
+      .filter((t) => t.dur / 1000 >= minMs)
+      .map((t) => ({ atMs: (t.ts - from) / 1000, ms: t.dur / 1000, ...work(t.ts, t.ts + t.dur) })),
+  };
+}
+
+/**
+ * The main thread's work per panel at start: what a start of the game with `many` panels costs
+ * beyond the same start with `few`, per panel more (script and render time before the mark).
+ */
+export function workPerPanel(manyStart, fewStart, many, few) {
+  if (!manyStart || !fewStart || many <= few) return undefined;
+  const busy = (s) => s.scriptMs + s.renderMs;
+  return (busy(manyStart) - busy(fewStart)) / (many - few);
+}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { costPerTap, TRACE_CATEGORIES, tappedThread, unionLength } from "./trace.mjs";
+import {
+  costPerTap,
+  startTasks,
+  TRACE_CATEGORIES,
+  tappedThread,
+  unionLength,
+  workPerPanel,
+} from "./trace.mjs";
 
 const thread = (pid, tid, name) => ({ name: "thread_name", ph: "M", pid, tid, args: { name } });
 const x = (name, ts, dur, extra = {}) => ({ name, ph: "X", pid: 1, tid: 1, ts, dur, ...extra });
@@ -86,5 +93,60 @@ describe("costPerTap", () => {
 
   it("has no taps without a renderer main thread", () => {
     expect(costPerTap([down(0)])).toEqual([]);
+  });
+});
+
+describe("startTasks", () => {
+  const mark = (name, ts, extra = {}) => ({
+    name,
+    ph: "R",
+    cat: "blink.user_timing",
+    pid: 1,
+    tid: 1,
+    ts,
+    ...extra,
+  });
+  const navigation = (ts, url) => mark("navigationStart", ts, { args: { data: { documentLoaderURL: url } } });
+  const task = (ts, dur) => x("ThreadControllerImpl::RunTask", ts, dur);
+  const events = [
+    navigation(0, ""), // the initial empty document
+    navigation(10_000, "http://127.0.0.1/"),
+    task(5_000, 2_000), // before the navigation: not the start's
+    task(10_500, 30_000),
+    x("FunctionCall", 11_000, 20_000),
+    x("Layout", 25_000, 5_000), // inside script: script time
+    task(15_000, 1_000), // nested in the task before: counted with it
+    task(50_000, 8_000),
+    x("Paint", 51_000, 4_000),
+    task(60_000, 500), // shorter than the minimum
+    task(70_000, 20_000), // runs past the mark: clipped in the totals only
+    x("TimerFire", 70_000, 20_000),
+    { ...mark("board-loaded", 80_000), ph: "I" },
+  ];
+
+  it("lists the start's outermost tasks from the document's navigation to the mark, with their work", () => {
+    const start = startTasks(events);
+    expect(start?.ms).toBe(70);
+    expect(start?.tasks.map((t) => [t.atMs, t.ms, t.scriptMs, t.renderMs])).toEqual([
+      [0.5, 30, 20, 0],
+      [40, 8, 0, 4],
+      [60, 20, 20, 0],
+    ]);
+    expect(start?.scriptMs).toBeCloseTo(20 + 10);
+    expect(start?.renderMs).toBeCloseTo(4);
+  });
+
+  it("has no start without the mark", () => {
+    expect(startTasks(events, "never-marked")).toBeUndefined();
+  });
+});
+
+describe("workPerPanel", () => {
+  it.each([
+    ["the work beyond the smaller board, per panel more", { scriptMs: 120, renderMs: 60 }, 10, 10],
+    ["nothing when one of the starts is missing", undefined, 10, undefined],
+    ["nothing when the boards are alike", { scriptMs: 120, renderMs: 60 }, 1, undefined],
+  ])("gives %s", (_case, many, panels, expected) => {
+    expect(workPerPanel(many, { scriptMs: 70, renderMs: 20 }, panels, 1)).toBe(expected);
   });
 });

@@ -15,9 +15,9 @@ void platform.preferences.preload();
 const registry = new Registry(platform);
 const container = document.getElementById("root");
 if (container) {
-  // While the store is being read, the panels' font gets its first measurements: here, not in a
-  // timer, which the page may run only after the board's first frame has paid for them itself.
-  preparePanelFits();
+  // While the store is being read, the panels' font gets its first measurements, in a task of its
+  // own ahead of the first render (not a timer, which the page may run only after the board's frame).
+  inTaskOfItsOwn(preparePanelFits);
   // In a task of its own: the script's evaluation and the first render would be one long task.
   inTaskOfItsOwn(() => {
     // The home screen's frame is in the HTML (drawn at build time): the first render takes it over.

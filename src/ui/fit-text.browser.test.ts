@@ -72,3 +72,43 @@ describe("fitting one line of text", () => {
     expect(wide).toBeGreaterThan(first);
   });
 });
+
+describe("fitting numbers", () => {
+  const measuring = () => {
+    const measured: string[] = [];
+    const original = CanvasRenderingContext2D.prototype.measureText;
+    CanvasRenderingContext2D.prototype.measureText = function (this: CanvasRenderingContext2D, text: string) {
+      measured.push(text);
+      return original.call(this, text);
+    };
+    return { measured, stop: () => (CanvasRenderingContext2D.prototype.measureText = original) };
+  };
+
+  it("measures a font's digits once, then works out every number's width without the canvas", () => {
+    // A monospaced font kerns no pair of digits anywhere.
+    const box = { ...base, family: "monospace", width: 230 };
+    fitFontSize("0", box);
+    const spy = measuring();
+    try {
+      for (const text of ["7", "42", "305", "-9999", "12345", "808080", "-1", "1111"]) fitFontSize(text, box);
+    } finally {
+      spy.stop();
+    }
+    expect(spy.measured).toEqual([]);
+  });
+
+  // Serif fonts often kern "11": a width summed from single digits would be too wide there.
+  it.each(["serif", "sans-serif", "monospace"])("gives numbers in %s the sizes the page draws", (family) => {
+    for (const text of ["11", "1111", "-11", "71", "17", "12345", "-98765", "101010", "7"]) {
+      const size = fitFontSize(text, { ...base, family, width: 230 });
+      const span = document.createElement("span");
+      span.style.cssText = `font: 400 ${size}px ${family}; white-space: nowrap; position: absolute;`;
+      span.textContent = text;
+      document.body.append(span);
+      const width = span.getBoundingClientRect().width;
+      span.style.fontSize = `${size + 1}px`;
+      expect(width, text).toBeLessThanOrEqual(230.01);
+      if (size < base.maxSize) expect(span.getBoundingClientRect().width, text).toBeGreaterThan(230);
+    }
+  });
+});

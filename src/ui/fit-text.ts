@@ -30,26 +30,54 @@ export function measureTextWidth(text: string, font: string): number {
 /** The size every width is first measured at; widths at other sizes are worked out from it. */
 const REFERENCE_SIZE = 100;
 
-const tabularFonts = new Map<string, boolean>();
+const NUMBER = /^-?[0-9]+$/;
+const GLYPHS = [..."0123456789-"];
+// Per font: the widths of "0" … "9" and "-" at the reference size, or null where some pair of them
+// is kerned (as "11" in some serif fonts): then a number is not the sum of its glyphs, and is measured whole.
+const digitTables = new Map<string, number[] | null>();
 
-/** Whether every digit of the font advances as far as "0" (tabular figures, as most UI fonts have). */
-function hasTabularDigits(weight: string, family: string): boolean {
-  const font = `${weight} ${REFERENCE_SIZE}px ${family}`;
-  let tabular = tabularFonts.get(font);
-  if (tabular === undefined) {
-    const zeros = measureTextWidth("0000000000", font);
-    tabular = ["0123456789", "1111111111", "9876543210"].every((t) => measureTextWidth(t, font) === zeros);
-    tabularFonts.set(font, tabular);
+function digitTable(font: string): number[] | null {
+  let table = digitTables.get(font);
+  if (table === undefined) {
+    const widths = GLYPHS.map((glyph) => measureTextWidth(glyph, font));
+    const pairs = GLYPHS.flatMap((a) => GLYPHS.map((b) => a + b));
+    table = pairs.every((pair) => sumOf(pair, widths) === measureTextWidth(pair, font)) ? widths : null;
+    digitTables.set(font, table);
   }
-  return tabular;
+  return table;
 }
 
+/** The width of a number written with `widths` ("0" … "9", then "-"). */
+function sumOf(text: string, widths: readonly number[]): number {
+  let width = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    width += widths[code === 45 ? 10 : code - 48] ?? 0;
+  }
+  return width;
+}
+
+const LIMIT = 64;
+// A board asks about twenty questions at a time (a score and a name per panel); a tap asks one new.
+const fits = new Map<string, number>();
+const referenceWidths = new Map<string, number>();
+
+// The font asked about last: a tap asks again and again in one font, whose name is then made and
+// looked up only once.
+let last = { weight: "", family: "", font: "", table: null as number[] | null };
+
 /**
- * The text with every digit written as "0" when the font's digits are all one width: texts of one
- * class are equally wide at every size, so they fit alike (a score going from 12 to 13 needs no new fit).
+ * The width of `text` at the reference size: a number's from the font's digit widths, summed,
+ * other texts measured once and remembered.
  */
-export function widthClass(text: string, weight: string, family: string): string {
-  return /[1-9]/.test(text) && hasTabularDigits(weight, family) ? text.replace(/[0-9]/g, "0") : text;
+export function referenceWidth(text: string, weight: string, family: string): number {
+  if (weight !== last.weight || family !== last.family) {
+    const font = `${weight} ${REFERENCE_SIZE}px ${family}`;
+    last = { weight, family, font, table: digitTable(font) };
+  }
+  const { font, table } = last;
+  if (table && NUMBER.test(text)) return sumOf(text, table);
+  return remembered(referenceWidths, `${font}|${text}`, () => measureTextWidth(text, font));
 }
 
 const linearFonts = new Map<string, boolean>();
@@ -77,14 +105,9 @@ function scalesLinearly(weight: string, family: string): boolean {
  * font's first use is by far its dearest; done while the page waits anyway, it leaves the frame.
  */
 export function prepareFits(weight: string, family: string): void {
-  hasTabularDigits(weight, family);
+  digitTable(`${weight} ${REFERENCE_SIZE}px ${family}`);
   scalesLinearly(weight, family);
 }
-
-const LIMIT = 64;
-// A board asks about twenty questions at a time (a score and a name per panel); a tap asks one new.
-const fits = new Map<string, number>();
-const referenceWidths = new Map<string, number>();
 
 /** Looks `key` up in a bounded map, keeping the entries in use: the answers for scores long gone go first. */
 function remembered(map: Map<string, number>, key: string, work: () => number): number {
@@ -102,20 +125,17 @@ function remembered(map: Map<string, number>, key: string, work: () => number): 
 
 /**
  * The largest whole-number font size from `minSize` up to `maxSize` at which `text` fits the box
- * on one line; `minSize` when it fits at none. Results are remembered, since a board asks the
- * same questions again and again.
+ * on one line; `minSize` when it fits at none. Texts of one width fit alike (a score going from 12
+ * to 13 in most fonts), and results are remembered, since a board asks the same questions again.
  */
 export function fitFontSize(text: string, box: FitBox): number {
-  const shape = widthClass(text, box.weight, box.family);
-  const key = `${box.weight}|${box.family}|${box.minSize}|${box.maxSize}|${box.width}|${box.height}|${box.lineHeight}|${shape}`;
-  return remembered(fits, key, () => computeFit(shape, box));
+  const reference = referenceWidth(text, box.weight, box.family);
+  const key = `${box.weight}|${box.family}|${box.minSize}|${box.maxSize}|${box.width}|${box.height}|${box.lineHeight}|${reference}`;
+  return remembered(fits, key, () => computeFit(text, reference, box));
 }
 
-function computeFit(text: string, box: FitBox): number {
+function computeFit(text: string, reference: number, box: FitBox): number {
   const { minSize, maxSize, width, height, lineHeight, weight, family } = box;
-  const widthAt = (size: number) => measureTextWidth(text, `${weight} ${size}px ${family}`);
-  // One text is measured once at the reference size, whatever box it is fitted to afterwards.
-  const reference = remembered(referenceWidths, `${weight}|${family}|${text}`, () => widthAt(REFERENCE_SIZE));
   const perPixel = reference / REFERENCE_SIZE;
   let size = maxSize;
   if (perPixel > 0) size = Math.min(size, width / perPixel);
@@ -124,7 +144,8 @@ function computeFit(text: string, box: FitBox): number {
   if (scalesLinearly(weight, family)) return size;
   // Otherwise the width grows almost linearly with the size: step from the estimate to the exact answer.
   const fitsAt = (size: number) =>
-    widthAt(size) <= width && (height === undefined || size * lineHeight <= height);
+    measureTextWidth(text, `${weight} ${size}px ${family}`) <= width &&
+    (height === undefined || size * lineHeight <= height);
   while (size > minSize && !fitsAt(size)) size--;
   while (size < maxSize && fitsAt(size + 1)) size++;
   return size;

@@ -1,8 +1,10 @@
 import { act, render, screen } from "@testing-library/preact";
+import { options, type VNode } from "preact";
 import { describe, expect, it } from "vitest";
 import { setUpBoardTestScope } from "../../test-support/board-test-scope";
 import { SettingViewModel } from "../../view-models/setting-view-model";
 import { Board } from "./board";
+import { Score } from "./components/score";
 import "../home-screen.css";
 
 const scope = setUpBoardTestScope();
@@ -83,5 +85,42 @@ describe("board arrangements on screen", () => {
 
   it.each([0, 11])("shows no panel for %s players", async (players) => {
     expect(await shares(players, 400, 800)).toEqual([]);
+  });
+});
+
+describe("building the board in steps", () => {
+  it("renders each panel once as the board gets its second step, and again only for its own changes", async () => {
+    await scope.registry.lookup(SettingViewModel).saveNumberOfPlayers(10);
+    const board = (panels: number | boolean) =>
+      scope.wrap(
+        <div style={{ position: "relative", width: 400, height: 800 }}>{<Board panels={panels} />}</div>,
+      );
+    // As at start: the board is laid out empty, then gets its panels in two steps.
+    const view = render(board(false));
+    const frame = () =>
+      act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await frame();
+    view.rerender(board(5));
+    await frame();
+    const rendered: number[] = [];
+    const before = options.diffed;
+    options.diffed = (vnode: VNode) => {
+      if (vnode.type === Score)
+        rendered.push((vnode.props as unknown as { playerNumber: number }).playerNumber);
+      before?.(vnode);
+    };
+    try {
+      view.rerender(board(true));
+      await frame();
+      expect(rendered.sort((a, b) => a - b)).toEqual([6, 7, 8, 9, 10]);
+      expect(screen.getAllByRole("button")).toHaveLength(10);
+      // A change of a player's name still reaches that panel.
+      rendered.length = 0;
+      act(() => scope.registry.lookup(SettingViewModel).savePlayerName(2, "Ada"));
+      expect(screen.getAllByRole("button")[1]?.getAttribute("aria-label")).toBe("Ada, 0");
+      expect(rendered).toContain(2);
+    } finally {
+      options.diffed = before;
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, type JSX, useContext } from "react";
+import { createContext, type JSX, memo, useContext } from "react";
 import type { BoxSize } from "../../ui/size-observer";
 import { type Arrangement, arrangementFor } from "./arrangements";
 import { Score } from "./components/score";
@@ -8,6 +8,19 @@ export const BoardSize = createContext<BoxSize | undefined>(undefined);
 
 /** How many panels, in reading order, the board draws for now. */
 export const PanelLimit = createContext(Number.POSITIVE_INFINITY);
+
+/**
+ * A panel re-renders through its own subscriptions (settings, scores, screen, texts); a new
+ * render of the grid, as when the board adds its second step of panels, leaves it alone unless its
+ * player or expected box changed.
+ */
+const Panel = memo(
+  Score,
+  (before, after) =>
+    before.playerNumber === after.playerNumber &&
+    before.expectedSize?.width === after.expectedSize?.width &&
+    before.expectedSize?.height === after.expectedSize?.height,
+);
 
 /** Draws one arrangement: equal rows top to bottom, equal panels left to right within a row. */
 export function PlayerGrid({ rows }: { rows: Arrangement }) {
@@ -25,7 +38,7 @@ export function PlayerGrid({ rows }: { rows: Arrangement }) {
         return (
           <div key={players.join(" ")} className="k-grid-row">
             {players.map((n) =>
-              drawn++ < limit ? <Score key={n} playerNumber={n} expectedSize={expectedSize} /> : null,
+              drawn++ < limit ? <Panel key={n} playerNumber={n} expectedSize={expectedSize} /> : null,
             )}
           </div>
         );

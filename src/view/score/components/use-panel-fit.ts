@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from "react";
-import { type FitBox, fitFontSize, prepareFits, widthClass } from "../../../ui/fit-text";
+import { type FitBox, fitFontSize, prepareFits, referenceWidth } from "../../../ui/fit-text";
 import { type BoxSize, observeSize } from "../../../ui/size-observer";
 
 export const MIN_FONT_SIZE = 12;
@@ -97,7 +97,10 @@ export function usePanelFit(texts: PanelTexts) {
       const box = scoreBox.current;
       const before = latest.current.scoreText;
       latest.current = { ...latest.current, scoreText: text };
-      if (!box || widthClass(text, box.weight, box.family) === widthClass(before, box.weight, box.family))
+      if (
+        !box ||
+        referenceWidth(text, box.weight, box.family) === referenceWidth(before, box.weight, box.family)
+      )
         return;
       fitScore(text, box);
     },
