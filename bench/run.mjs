@@ -470,10 +470,10 @@ async function main() {
         );
       }
     }
-    const app = SUBJECTS.find((s) => s.id === "app");
-    for (let i = 0; i < RUNS && app && !raw.app.problem; i++) {
-      const r = await guarded(app, async () => {
-        const run = await openSubject(browser, base, app, 1, true);
+    const appSubject = SUBJECTS.find((s) => s.id === "app");
+    for (let i = 0; i < RUNS && appSubject && !raw.app.problem; i++) {
+      const r = await guarded(appSubject, async () => {
+        const run = await openSubject(browser, base, appSubject, 1, true);
         run.requests.stop();
         try {
           return await historyFigure(run);
