@@ -28,7 +28,7 @@ export default defineConfig({
         name: "Korvanta",
         short_name: "Korvanta",
         description:
-          "A score board for the table, for one to ten players: tap a panel to add a point, long-press to subtract or type a score, undo a change, and see the ranking. Works offline, and can buzz on a tap.",
+          "A score board for the table, for one to ten players: tap a panel to add a point (or 5, 10 or more a tap), long-press to subtract, type a score or add a round's points, undo any change from the history, and see the ranking, highest or lowest first, to share. Works offline, and can buzz on a tap.",
         display: "standalone",
         orientation: "any",
         // The start URL as it always was, so that copies installed already stay the same app.
