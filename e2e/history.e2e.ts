@@ -45,6 +45,26 @@ async function storedChanges(page: Page): Promise<{ kind: string; points: [numbe
   return typeof text === "string" ? JSON.parse(text).done : [];
 }
 
+test("the history's code comes while the board stands idle, so a first tap stores its change with no network", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await waitForBoard(page);
+  // No tap yet: the code is fetched all the same, once the board has loaded.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType("resource").some((entry) => entry.name.includes("/score-history-")),
+      ),
+    )
+    .toBe(true);
+  await context.setOffline(true);
+  await touch(page, [panel(page, "Player1")]);
+  await expectStored(page, "player1Point", "1n");
+  await expect.poll(async () => (await storedChanges(page)).length).toBe(1);
+});
+
 test("taps and a typed score are listed newest first with their amounts and scores, and a reload lists them again", async ({
   page,
 }) => {

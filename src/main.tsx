@@ -1,7 +1,9 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { Registry, RegistryScope } from "./di/providers";
+import { whenIdleAfterMark } from "./platform/after-mark";
 import { createPlatform } from "./platform/create-platform";
+import { logFailure } from "./platform/debug-log";
 import { askForPersistentStorage } from "./platform/persistent-storage";
 import { registerServiceWorker } from "./platform/service-worker";
 import { inTaskOfItsOwn } from "./ui/after-next-paint";
@@ -34,6 +36,11 @@ if (container) {
 window.addEventListener("pagehide", (event) => {
   // Only a page that is really going away tears the registry down, not one kept in the back-forward cache.
   if (!event.persisted) registry.dispose();
+});
+// The first change's batch carries the history and waits for its code: fetched while the board
+// stands idle, that is no request in the way of a write.
+whenIdleAfterMark(BOARD_LOADED_MARK, () => {
+  import("./view-models/score-history").catch(logFailure(platform.log, "fetching the history's code"));
 });
 // The native shells carry their files with them and keep their preferences; only the browser needs
 // the offline worker and a word against evicting the scores.

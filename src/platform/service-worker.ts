@@ -1,18 +1,6 @@
-import { afterMark } from "./after-mark";
+import { whenIdleAfterMark } from "./after-mark";
 import type { DebugLog } from "./debug-log";
 import { describeFailure } from "./debug-log";
-
-// Without idle callbacks (Safari), a short timer does the same job.
-const IDLE_FALLBACK_MS = 200;
-const IDLE_TIMEOUT_MS = 5000;
-
-/** Runs `run` in an idle moment after the page has put the performance mark `mark`. */
-function whenIdleAfterMark(mark: string, run: () => void): void {
-  afterMark(mark, () => {
-    if ("requestIdleCallback" in window) requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(run, IDLE_FALLBACK_MS);
-  });
-}
 
 /**
  * Registers the offline worker in an idle moment after the page has put the performance mark
