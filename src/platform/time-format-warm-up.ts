@@ -16,19 +16,31 @@ let warmed: Promise<void> | undefined;
 export function warmUpTimeFormat(log: DebugLog): Promise<void> {
   warmed ??= new Promise<void>((done) => {
     if (typeof Worker === "undefined" || typeof URL.createObjectURL !== "function") return done();
-    try {
-      const url = URL.createObjectURL(new Blob([SCRIPT], { type: "text/javascript" }));
-      const worker = new Worker(url);
-      const end = () => {
-        worker.terminate();
-        URL.revokeObjectURL(url);
-        done();
-      };
-      worker.onmessage = end;
-      worker.onerror = end;
-    } catch (error) {
+    const failed = (error: unknown) => {
       log.log(describeFailure("loading the time format's data", error));
       done();
+    };
+    try {
+      const url = URL.createObjectURL(new Blob([SCRIPT], { type: "text/javascript" }));
+      // Making the script's address and starting the worker both take a while on a slow phone:
+      // the worker starts in a task of its own.
+      setTimeout(() => {
+        try {
+          const worker = new Worker(url);
+          const end = () => {
+            worker.terminate();
+            URL.revokeObjectURL(url);
+            done();
+          };
+          worker.onmessage = end;
+          worker.onerror = end;
+        } catch (error) {
+          URL.revokeObjectURL(url);
+          failed(error);
+        }
+      }, 0);
+    } catch (error) {
+      failed(error);
     }
   });
   return warmed;

@@ -1,5 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { type History, type HistoryEntry, historyText, mergeHistories, parseHistory } from "./score-history";
+import {
+  type History,
+  HistoryBook,
+  type HistoryEntry,
+  historyText,
+  mergeHistories,
+  parseHistory,
+} from "./score-history";
 import type { ScoreChange } from "./score-view-model";
 
 const change = (id: string, at: number, after = 1n): ScoreChange => ({
@@ -105,5 +112,51 @@ describe("joining two windows' histories", () => {
     const joined = mergeHistories({ done: many(300), undone: [] }, { done: many(0), undone: [] }).history;
     expect(joined.done).toHaveLength(500);
     expect(joined.done[0]?.change.id).toBe("c100");
+  });
+});
+
+describe("taking in a stored history a slice at a time", () => {
+  const stored = (count: number) =>
+    historyText({
+      done: Array.from({ length: count }, (_, i) => entry(`s${i}`, i + 1)),
+      undone: [],
+    });
+  const silentLog = { log: () => undefined };
+
+  test("pauses between slices and joins the text with the changes made meanwhile", async () => {
+    const source = { unrecorded: [] as ScoreChange[], storedText: stored(250) as string | undefined };
+    const book = new HistoryBook(
+      source,
+      () => 10_000,
+      { store: () => undefined, changed: () => undefined },
+      silentLog,
+    );
+    let pauses = 0;
+    await book.takeIn(async () => {
+      pauses++;
+      // A change made while the text is read is kept after the stored ones.
+      if (pauses === 2) source.unrecorded.push(change("new", 5_000));
+    });
+    expect(pauses).toBeGreaterThanOrEqual(3);
+    expect(source.storedText).toBeUndefined();
+    const changes = book.changes;
+    expect(changes).toHaveLength(251);
+    expect(changes[0]?.id).toBe("s0");
+    expect(changes.at(-1)?.id).toBe("new");
+  });
+
+  test("a text read meanwhile replaces the one being read", async () => {
+    const source = { unrecorded: [] as ScoreChange[], storedText: stored(150) as string | undefined };
+    const book = new HistoryBook(
+      source,
+      () => 10_000,
+      { store: () => undefined, changed: () => undefined },
+      silentLog,
+    );
+    await book.takeIn(async () => {
+      // Another window stored a shorter history while this text was being read.
+      if ((source.storedText?.length ?? 0) > 1000) source.storedText = stored(3);
+    });
+    expect(book.changes.map((c) => c.id)).toEqual(["s0", "s1", "s2"]);
   });
 });

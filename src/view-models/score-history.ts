@@ -95,21 +95,14 @@ function readEntry(value: unknown): HistoryEntry | undefined {
   };
 }
 
-/** The readable entries of one side, each id once, at most the limit (the newest). */
-function readSide(value: unknown, seen: Set<string>): HistoryEntry[] {
-  if (!Array.isArray(value)) return [];
-  const entries: HistoryEntry[] = [];
-  for (const item of value) {
-    const entry = readEntry(item);
-    if (!entry || seen.has(entry.change.id)) continue;
-    seen.add(entry.change.id);
-    entries.push(entry);
-  }
-  return entries.slice(-SCORE_HISTORY_LIMIT);
-}
+/** How many stored entries are read between two pauses of `readHistory`. */
+const READ_SLICE = 100;
 
-/** The history in a stored text; whatever cannot be read (a part, or all of it) is left out. */
-export function parseHistory(text: string | undefined): History {
+/**
+ * Reads the history in a stored text, pausing (yielding) after the text's parsing and after each
+ * slice of entries: each side is read each id once, at most the limit (the newest).
+ */
+function* readHistory(text: string | undefined): Generator<void, History> {
   if (text === undefined) return EMPTY_HISTORY;
   let data: unknown;
   try {
@@ -120,8 +113,30 @@ export function parseHistory(text: string | undefined): History {
   if (typeof data !== "object" || data === null) return EMPTY_HISTORY;
   const { version, done, undone } = data as Record<string, unknown>;
   if (version !== HISTORY_VERSION) return EMPTY_HISTORY;
+  yield;
   const seen = new Set<string>();
-  return { done: readSide(done, seen), undone: readSide(undone, seen) };
+  let read = 0;
+  const sides: HistoryEntry[][] = [];
+  for (const side of [done, undone]) {
+    const entries: HistoryEntry[] = [];
+    for (const item of Array.isArray(side) ? side : []) {
+      if (++read % READ_SLICE === 0) yield;
+      const entry = readEntry(item);
+      if (!entry || seen.has(entry.change.id)) continue;
+      seen.add(entry.change.id);
+      entries.push(entry);
+    }
+    sides.push(entries.slice(-SCORE_HISTORY_LIMIT));
+  }
+  return { done: sides[0] ?? [], undone: sides[1] ?? [] };
+}
+
+/** The history in a stored text; whatever cannot be read (a part, or all of it) is left out. */
+export function parseHistory(text: string | undefined): History {
+  const reading = readHistory(text);
+  let step = reading.next();
+  while (!step.done) step = reading.next();
+  return step.value;
 }
 
 const byTime = (a: HistoryEntry, b: HistoryEntry) =>
@@ -201,6 +216,29 @@ export class HistoryBook {
     void warmUpTimeFormat(log);
   }
 
+  /**
+   * Takes in the new changes and the stored text read meanwhile, reading the text a slice at a
+   * time with `pause` between slices, so that a long history is no long task on a slow phone.
+   */
+  async takeIn(pause: () => Promise<void>): Promise<void> {
+    const text = this.source.storedText;
+    if (text !== undefined && text !== this.ownText && text !== this.joinedText) {
+      const reading = readHistory(text);
+      let step = reading.next();
+      while (!step.done) {
+        await pause();
+        step = reading.next();
+      }
+      // A text read meanwhile, or stored by this window, replaces this one (take reads it below).
+      if (this.source.storedText === text) {
+        this.record();
+        this.source.storedText = undefined;
+        if (text !== this.ownText && text !== this.joinedText) this.joinRead(text, step.value);
+      }
+    }
+    this.take();
+  }
+
   get changes(): readonly ScoreChange[] {
     this.take();
     return this.done.map((entry) => entry.change);
@@ -252,19 +290,29 @@ export class HistoryBook {
 
   /** Takes in the first `count` new changes (all by default) and the stored text read meanwhile. */
   private take(count = this.source.unrecorded.length): void {
+    this.record(count);
+    this.join();
+  }
+
+  /** Takes in the first `count` new changes (all by default). */
+  private record(count = this.source.unrecorded.length): void {
     const made = this.source.unrecorded.splice(0, count);
     if (made.length > 0) this.undone = [];
     for (const change of made) this.done.push({ change, stamp: change.at });
     this.done.splice(0, this.done.length - SCORE_HISTORY_LIMIT);
-    this.join();
   }
 
   private join(): boolean {
     const text = this.source.storedText;
     this.source.storedText = undefined;
     if (text === undefined || text === this.ownText || text === this.joinedText) return false;
+    return this.joinRead(text, parseHistory(text));
+  }
+
+  /** Joins `read`, the history in the stored text `text`. */
+  private joinRead(text: string, read: History): boolean {
     this.joinedText = text;
-    const { history, news } = mergeHistories({ done: this.done, undone: this.undone }, parseHistory(text));
+    const { history, news } = mergeHistories({ done: this.done, undone: this.undone }, read);
     this.done = [...history.done];
     this.undone = [...history.undone];
     if (news) this.events.store();

@@ -40,8 +40,17 @@ export function historyLine(
   return { time, who, what, score, spoken: `${time}, ${who}, ${said}, ${score}` };
 }
 
+// Making a format costs a few milliseconds on a slow phone: the last one is kept for the next list.
+let lastFormat: { key: string; format: (at: number) => string } | undefined;
+
 /** Hours and minutes as the device's languages write them ("9:04 PM", "21:04"). */
 export function timeFormat(languages: readonly string[]): (at: number) => string {
+  const key = languages.join(",");
+  if (lastFormat?.key !== key) lastFormat = { key, format: makeTimeFormat(languages) };
+  return lastFormat.format;
+}
+
+function makeTimeFormat(languages: readonly string[]): (at: number) => string {
   let format: Intl.DateTimeFormat;
   try {
     format = new Intl.DateTimeFormat([...languages], { hour: "numeric", minute: "2-digit" });

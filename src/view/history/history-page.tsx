@@ -1,4 +1,4 @@
-import { memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useRegistry, useWatch } from "../../di/providers";
 import { useLanguage, useS } from "../../l10n/s-context";
 import { logFailure } from "../../platform/debug-log";
@@ -22,6 +22,23 @@ import "./history.css";
  */
 const ITEM_HEIGHT = 49;
 const MARGIN_ITEMS = 8;
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * Runs `run` in a task of its own once the next frame is drawn (effects alone may run earlier,
+ * with a render of the same task). Returns what cancels it.
+ */
+function afterFrame(run: () => unknown): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 const HistoryItem = memo(function HistoryItem({
   line,
@@ -57,12 +74,25 @@ function HistoryContent() {
   const redoButton = useRef<HTMLButtonElement>(null);
   // The list waits for the history's code and for the engine's time data, which a worker loads
   // (both are usually there since the first change): formatting the first time here is a long task.
+  // Each step has a task of its own on a slow phone: the page's frame is drawn first (the load
+  // starts after it is painted), the stored text is read next, and the list is drawn last.
   const [book, setBook] = useState<HistoryBook>();
-  useLayoutEffect(() => {
-    Promise.all([scores.loadHistory(), warmUpTimeFormat(platform.log)]).then(
-      ([loaded]) => setBook(loaded),
-      logFailure(platform.log, "loading the score history"),
+  useEffect(() => {
+    let open = true;
+    const cancel = afterFrame(() =>
+      Promise.all([scores.loadHistory(), warmUpTimeFormat(platform.log)])
+        .then(async ([loaded]) => {
+          await loaded.takeIn(nextTask);
+          timeFormat(platform.locale.preferredLanguages());
+          await nextTask();
+          return loaded;
+        })
+        .then((loaded) => open && setBook(loaded), logFailure(platform.log, "loading the score history")),
     );
+    return () => {
+      open = false;
+      cancel();
+    };
   }, [scores, platform]);
   const changes = book?.changes ?? [];
   const scroller = useRef<HTMLDivElement>(null);
@@ -98,9 +128,15 @@ function HistoryContent() {
     };
   }, [platform, texts, s, settings, settingsVersion]);
 
+  // The list's first drawing holds only the items in view; the margin around them follows in a
+  // task of its own, so that the first list is a shorter task on a slow phone.
+  const [margin, setMargin] = useState(0);
+  const listed = book !== undefined;
+  useEffect(() => (listed ? afterFrame(() => setMargin(MARGIN_ITEMS)) : undefined), [listed]);
+
   const count = changes.length;
-  const first = Math.max(0, Math.floor(view.top / ITEM_HEIGHT) - MARGIN_ITEMS);
-  const end = Math.min(count, Math.ceil((view.top + view.height) / ITEM_HEIGHT) + MARGIN_ITEMS);
+  const first = Math.max(0, Math.floor(view.top / ITEM_HEIGHT) - margin);
+  const end = Math.min(count, Math.ceil((view.top + view.height) / ITEM_HEIGHT) + margin);
   const items = [];
   for (let i = first; i < end; i++) {
     const change = changes[count - 1 - i] as ScoreChange;
@@ -169,13 +205,39 @@ function HistoryContent() {
   );
 }
 
+/**
+ * The page's text styles, laid out hidden: their first use loads font faces and shaping data, a
+ * long layout on a slow phone, which then does not add to the task that draws the page.
+ */
+function TextSample({ title }: { title: string }) {
+  return (
+    <div className="k-history-sample" aria-hidden="true">
+      <span className="k-title">{title}</span>
+      <span className="k-history-action">{title}</span>
+      <span className="k-history-row">
+        <span className="k-history-time">0:00</span>
+        <span className="k-history-who">{title}</span>
+        <span className="k-history-what">+1</span>
+        <span className="k-history-score">0</span>
+      </span>
+    </div>
+  );
+}
+
 /** The History page: its own live region, since the board's is inert beneath a page. */
 export function HistoryPage() {
+  const s = useS();
+  const [sampled, setSampled] = useState(false);
+  useLayoutEffect(() => afterFrame(() => setSampled(true)), []);
   return (
     <div className="k-history-page">
-      <LiveRegion>
-        <HistoryContent />
-      </LiveRegion>
+      {sampled ? (
+        <LiveRegion>
+          <HistoryContent />
+        </LiveRegion>
+      ) : (
+        <TextSample title={s.history} />
+      )}
     </div>
   );
 }
