@@ -15,15 +15,10 @@ export function fullHistoryEntry(now = Date.now()) {
     const at = start + i * 1000;
     const player = (i % 10) + 1;
     const before = Math.floor(i / 10);
-    return {
-      id: `${at.toString(36)}-b${i}`,
-      at,
-      kind: "add",
-      points: [[player, `${before}`, `${before + 1}`]],
-      stamp: at,
-    };
+    // The app leaves out the time its id begins with, and a stamp equal to that time.
+    return { id: `${at.toString(36)}-b${i}`, kind: "add", points: [[player, `${before}`, `${before + 1}`]] };
   });
-  return ["scoreHistory", "string", JSON.stringify({ version: 1, done, undone: [] })];
+  return ["scoreHistory", "string", JSON.stringify({ version: 2, done, undone: [] })];
 }
 
 /**

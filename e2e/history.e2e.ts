@@ -169,7 +169,7 @@ test("a full history of 500 changes opens at its newest and scrolls to its oldes
   }));
   await openWith(page, {
     player1Point: "500n",
-    scoreHistory: JSON.stringify({ version: 1, done, undone: [] }),
+    scoreHistory: JSON.stringify({ version: 2, done, undone: [] }),
   });
   const history = await openHistory(page);
   const items = history.getByRole("listitem");
@@ -190,7 +190,7 @@ test.describe("a stored history that cannot be read", () => {
     [
       "entries of the wrong shape",
       JSON.stringify({
-        version: 1,
+        version: 2,
         done: [
           { id: "x", at: 5, kind: "add", points: [[1, "1e3", "2"]] },
           { id: "y", at: 6, kind: "jump", points: [[1, "1", "2"]] },

@@ -377,6 +377,39 @@ describe("PreferenceStore merged texts", () => {
     expect(layer.batches).toEqual([["set p 3", "set history history of 3"]]);
   });
 
+  test("a text made at once goes out in the flushing task, after the values it explains", async () => {
+    const layer = new MemoryDurableLayer();
+    const written: string[][] = [];
+    const write = layer.writeBatch.bind(layer);
+    layer.writeBatch = (batch) => {
+      written.push([...batch.keys()]);
+      return write(batch);
+    };
+    let flush: (() => void) | undefined;
+    const store = new PreferenceStore(layer, { log: () => undefined }, undefined, (task) => {
+      flush = task;
+    });
+    await store.getInt("p");
+    void store.setMergedString("history", () => "made at once");
+    void store.setInt("p", 1n);
+    flush?.();
+    expect(written).toEqual([["p", "history"]]);
+    await settle();
+    expect(layer.entries.get("history")).toBe("made at once");
+  });
+
+  test("a text that cannot be made keeps none of the batch's values back", async () => {
+    const { store, layer, lines } = storeOver(new MemoryDurableLayer());
+    await store.getInt("p");
+    void store.setMergedString("history", () => {
+      throw new Error("no text");
+    });
+    await store.setInt("p", 2n);
+    expect(layer.entries.get("p")).toBe(2n);
+    expect(layer.entries.has("history")).toBe(false);
+    expect(lines.some((line) => line.includes("making history"))).toBe(true);
+  });
+
   test("another window's text is taken while this one writes its own, for the owner to merge", async () => {
     const layer = new HeldDurableLayer();
     const { stores } = windows(2, layer);

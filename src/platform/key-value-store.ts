@@ -24,7 +24,7 @@ export interface KeyValueStore {
    * is set), last in that batch. Another window's value of the key is taken into memory
    * even while this one writes it: the caller merges the two (see `onChangedElsewhere`).
    */
-  setMergedString(key: string, text: () => Promise<string>): Promise<void>;
+  setMergedString(key: string, text: () => string | Promise<string>): Promise<void>;
 }
 
 /** What a store tells about itself beyond its values. */
@@ -74,7 +74,7 @@ const laterTask: TaskScheduler = (task) => {
 };
 
 /** A text asked for as its batch goes out (or as it is read), for `setMergedString`. */
-type MakeText = () => Promise<string>;
+type MakeText = () => string | Promise<string>;
 
 function asInt(value: unknown): bigint | undefined {
   if (typeof value === "bigint") return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
@@ -210,15 +210,30 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     // Texts asked for now tell of the values of this batch; natively, where a batch is not atomic,
     // they are written after the values they explain. One that cannot be made keeps no value back.
     const batch = new Map<string, StoredValue | undefined>();
-    const texts: Promise<unknown>[] = [];
+    const made: [string, string][] = [];
+    let later: Promise<unknown>[] | undefined;
     for (const [key, value] of queued) {
-      if (typeof value !== "function") batch.set(key, value);
-      else texts.push(value().then((text) => batch.set(key, text), logFailure(this.log, `making ${key}`)));
+      if (typeof value !== "function") {
+        batch.set(key, value);
+        continue;
+      }
+      const failed = logFailure(this.log, `making ${key}`);
+      try {
+        const text = value();
+        // A text made at once goes out in this task, with no promise to wait for.
+        if (typeof text === "string") made.push([key, text]);
+        else {
+          later ??= [];
+          later.push(text.then((done) => batch.set(key, done), failed));
+        }
+      } catch (error) {
+        failed(error);
+      }
     }
-    const sent =
-      texts.length === 0
-        ? this.layer.writeBatch(batch)
-        : Promise.all(texts).then(() => this.layer.writeBatch(batch));
+    for (const [key, text] of made) batch.set(key, text);
+    const sent = later
+      ? Promise.all(later).then(() => this.layer.writeBatch(batch))
+      : this.layer.writeBatch(batch);
     sent.then(
       () => {
         this.inFlight = undefined;

@@ -68,7 +68,7 @@ export class RecordingStore implements KeyValueStore {
   remove(key: string) {
     return this.run("remove", key, [], () => this.inner.remove(key));
   }
-  setMergedString(key: string, text: () => Promise<string>) {
+  setMergedString(key: string, text: () => string | Promise<string>) {
     return this.run("setMergedString", key, [], () => this.inner.setMergedString(key, text));
   }
 }

@@ -3,6 +3,7 @@ import {
   type History,
   HistoryBook,
   type HistoryEntry,
+  type HistorySource,
   historyText,
   mergeHistories,
   parseHistory,
@@ -33,10 +34,79 @@ describe("the stored history's text", () => {
     expect(parseHistory(historyText(history))).toEqual(history);
   });
 
+  test("leaves out the time an id begins with and a stamp equal to the time, and reads them back", () => {
+    const at = 1_700_000_000_000;
+    const made = entry(`${at.toString(36)}-x1`, at);
+    const moved = entry(`${at.toString(36)}-x2`, at + 1, at + 5);
+    const text = historyText({ done: [made], undone: [moved] });
+    const { done, undone } = JSON.parse(text);
+    expect(done[0]).toEqual({ id: made.change.id, kind: "add", points: [[1, "0", "1"]] });
+    expect(undone[0]).toMatchObject({ at: at + 1, stamp: at + 5 });
+    expect(parseHistory(text)).toEqual({ done: [made], undone: [moved] });
+  });
+
+  test("the book's text, kept as it changes, is the text of its history written afresh", () => {
+    const source: HistorySource = { unrecorded: [], storedText: undefined };
+    let now = 1_700_000_000_000;
+    const book = new HistoryBook(
+      source,
+      () => now,
+      { store: () => undefined, changed: () => undefined },
+      {
+        log: () => undefined,
+      },
+    );
+    // Copies of the entries have no texts made yet: their text is written from scratch.
+    const afresh = (text: string) => {
+      const read = parseHistory(text);
+      const copy = (entries: readonly HistoryEntry[]) => entries.map((e) => ({ ...e }));
+      return historyText({ done: copy(read.done), undone: copy(read.undone) });
+    };
+    const make = (count: number) => {
+      for (let i = 0; i < count; i++) {
+        now += 1000;
+        source.unrecorded.push(change(`${now.toString(36)}-${i}q`, now, BigInt(i + 1)));
+      }
+    };
+    const steps: [string, () => void][] = [
+      ["one change", () => make(1)],
+      ["a full history and more", () => make(530)],
+      ["undo", () => book.undo()],
+      ["undo again", () => book.undo()],
+      ["redo", () => book.redo()],
+      ["undo forty", () => Array.from({ length: 40 }, () => book.undo())],
+      ["redo thirty-three", () => Array.from({ length: 33 }, () => book.redo())],
+      ["a new change clears what could be redone", () => make(1)],
+      ["a batch's part", () => make(70)],
+    ];
+    let undone = 0;
+    for (const [name, step] of steps) {
+      step();
+      const text = book.text();
+      expect(text, name).toBe(afresh(text));
+      const read = parseHistory(text);
+      expect(read.done.length, name).toBe(Math.min(500, book.changes.length));
+      expect(
+        read.done.map((e) => e.change.id),
+        name,
+      ).toEqual(book.changes.map((c) => c.id));
+      undone = read.undone.length;
+    }
+    expect(undone).toBe(0);
+    // Another window's text replaces the book's blocks: they are built again from the joined history.
+    now += 1000;
+    const theirs = { change: change(`${now.toString(36)}-t`, now), stamp: now };
+    source.storedText = historyText({ done: [theirs], undone: [] });
+    expect(book.changes.at(-1)?.id).toBe(theirs.change.id);
+    const joined = book.text();
+    expect(joined).toBe(afresh(joined));
+    expect(parseHistory(joined).done).toHaveLength(500);
+  });
+
   test.each<[string, string]>([
     ["not JSON", "{oops"],
     ["JSON of another shape", "[1,2,3]"],
-    ["another version", JSON.stringify({ version: 2, done: [], undone: [] })],
+    ["another version", JSON.stringify({ version: 1, done: [], undone: [] })],
   ])("%s reads as an empty history", (_name, text) => {
     expect(parseHistory(text)).toEqual({ done: [], undone: [] });
   });
@@ -44,7 +114,7 @@ describe("the stored history's text", () => {
   test("drops each entry it cannot read and keeps the others", () => {
     const good = { id: "g", at: 5, kind: "adjust", points: [[2, "3", "13"]], stamp: 5 };
     const text = JSON.stringify({
-      version: 1,
+      version: 2,
       done: [
         { ...good, id: "" },
         { ...good, id: "kind", kind: "jump" },

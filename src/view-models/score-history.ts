@@ -11,7 +11,7 @@ import {
 // Read and written only once a history is stored or opened: this module is fetched after the board.
 
 /** The form of the stored text; a text of another form is not read. */
-export const HISTORY_VERSION = 1;
+export const HISTORY_VERSION = 2;
 
 /**
  * A change as the history holds it. `stamp` is when it last took its place (made, undone or made
@@ -32,6 +32,14 @@ export const EMPTY_HISTORY: History = { done: [], undone: [] };
 
 const KINDS: readonly ScoreChangeKind[] = ["add", "subtract", "type", "reset", "adjust"];
 
+/** The time an id begins with (base 36, before its dash), which the stored entry then leaves out. */
+function idTime(id: string): number | undefined {
+  const dash = id.indexOf("-");
+  if (dash < 1 || dash > 11) return undefined;
+  const time = Number.parseInt(id.slice(0, dash), 36);
+  return Number.isSafeInteger(time) && time.toString(36) === id.slice(0, dash) ? time : undefined;
+}
+
 // Each entry's text is made once: a batch then joins texts rather than serialising 500 changes.
 const entryTexts = new WeakMap<HistoryEntry, string>();
 
@@ -39,23 +47,77 @@ function entryText(entry: HistoryEntry): string {
   let text = entryTexts.get(entry);
   if (text === undefined) {
     const { id, at, kind, points } = entry.change;
+    // The time its id tells and a stamp equal to the time are left out: the text is written every batch.
     text = JSON.stringify({
       id,
-      at,
+      at: idTime(id) === at ? undefined : at,
       kind,
       // Decimal strings: the scores are 64-bit, and JSON numbers are not.
       points: points.map((p) => [p.playerNumber, p.before.toString(), p.after.toString()]),
-      stamp: entry.stamp,
+      stamp: entry.stamp === at ? undefined : entry.stamp,
     });
     entryTexts.set(entry, text);
   }
   return text;
 }
 
+const sideText = (entries: readonly HistoryEntry[]) => entries.map(entryText).join(",");
+
 /** The stored text of `history`. */
 export function historyText(history: History): string {
-  const side = (entries: readonly HistoryEntry[]) => entries.map(entryText).join(",");
-  return `{"version":${HISTORY_VERSION},"done":[${side(history.done)}],"undone":[${side(history.undone)}]}`;
+  return `{"version":${HISTORY_VERSION},"done":[${sideText(history.done)}],"undone":[${sideText(history.undone)}]}`;
+}
+
+const BLOCK = 32;
+
+/**
+ * One side's text kept as it changes, in blocks of a few entries' texts: a batch then joins a few
+ * blocks instead of walking 500 entries, and no text grows into one long chain of appends.
+ */
+class SideText {
+  private blocks: { entries: HistoryEntry[]; text: string }[] = [];
+
+  reset(entries: readonly HistoryEntry[]): void {
+    this.blocks = [];
+    for (const entry of entries) this.push(entry);
+  }
+
+  push(entry: HistoryEntry): void {
+    const last = this.blocks.at(-1);
+    const text = entryText(entry);
+    if (last && last.entries.length < BLOCK) {
+      last.entries.push(entry);
+      last.text = `${last.text},${text}`;
+    } else this.blocks.push({ entries: [entry], text });
+  }
+
+  pop(): void {
+    const last = this.blocks.at(-1);
+    const gone = last?.entries.pop();
+    if (!last || !gone) return;
+    if (last.entries.length === 0) this.blocks.pop();
+    else last.text = last.text.slice(0, last.text.length - entryText(gone).length - 1);
+  }
+
+  /** Leaves out the oldest `count` entries. */
+  drop(count: number): void {
+    let left = count;
+    while (left > 0 && this.blocks.length > 0) {
+      const first = this.blocks[0] as { entries: HistoryEntry[]; text: string };
+      if (left >= first.entries.length) {
+        left -= first.entries.length;
+        this.blocks.shift();
+        continue;
+      }
+      const gone = first.entries.splice(0, left);
+      first.text = first.text.slice(gone.reduce((length, entry) => length + entryText(entry).length + 1, 0));
+      left = 0;
+    }
+  }
+
+  get text(): string {
+    return this.blocks.map((block) => block.text).join(",");
+  }
 }
 
 const DECIMAL = /^-?\d{1,19}$/;
@@ -81,8 +143,10 @@ const isTime = (value: unknown): value is number => Number.isSafeInteger(value) 
 
 function readEntry(value: unknown): HistoryEntry | undefined {
   if (typeof value !== "object" || value === null) return undefined;
-  const { id, at, kind, points, stamp } = value as Record<string, unknown>;
-  if (typeof id !== "string" || id.length === 0 || id.length > 64 || !isTime(at)) return undefined;
+  const { id, at: time, kind, points, stamp } = value as Record<string, unknown>;
+  if (typeof id !== "string" || id.length === 0 || id.length > 64) return undefined;
+  const at = time === undefined ? idTime(id) : time;
+  if (!isTime(at)) return undefined;
   if (!KINDS.includes(kind as ScoreChangeKind) || !Array.isArray(points) || points.length === 0)
     return undefined;
   const read = points.map(readPoint);
@@ -201,6 +265,9 @@ export interface BookEvents {
 export class HistoryBook {
   private done: HistoryEntry[] = [];
   private undone: HistoryEntry[] = [];
+  /** The two sides' texts, changed with them entry by entry. */
+  private readonly doneText = new SideText();
+  private readonly undoneText = new SideText();
   /** The texts this window last stored and last joined, which need no reading again. */
   private ownText: string | undefined;
   private joinedText: string | undefined;
@@ -260,7 +327,10 @@ export class HistoryBook {
     const top = this.done.at(-1);
     if (!top || (id !== undefined && id !== top.change.id)) return undefined;
     this.done.pop();
-    this.undone.push(this.placed(top));
+    this.doneText.pop();
+    const placed = this.placed(top);
+    this.undone.push(placed);
+    this.undoneText.push(placed);
     return top.change;
   }
 
@@ -269,7 +339,10 @@ export class HistoryBook {
     this.take();
     const entry = this.undone.pop();
     if (!entry) return undefined;
-    this.done.push(this.placed(entry));
+    this.undoneText.pop();
+    const placed = this.placed(entry);
+    this.done.push(placed);
+    this.doneText.push(placed);
     return entry.change;
   }
 
@@ -297,9 +370,20 @@ export class HistoryBook {
   /** Takes in the first `count` new changes (all by default). */
   private record(count = this.source.unrecorded.length): void {
     const made = this.source.unrecorded.splice(0, count);
-    if (made.length > 0) this.undone = [];
-    for (const change of made) this.done.push({ change, stamp: change.at });
-    this.done.splice(0, this.done.length - SCORE_HISTORY_LIMIT);
+    if (made.length > 0 && this.undone.length > 0) {
+      this.undone = [];
+      this.undoneText.reset([]);
+    }
+    for (const change of made) {
+      const entry = { change, stamp: change.at };
+      this.done.push(entry);
+      this.doneText.push(entry);
+    }
+    const over = this.done.length - SCORE_HISTORY_LIMIT;
+    if (over > 0) {
+      this.done.splice(0, over);
+      this.doneText.drop(over);
+    }
   }
 
   private join(): boolean {
@@ -315,6 +399,8 @@ export class HistoryBook {
     const { history, news } = mergeHistories({ done: this.done, undone: this.undone }, read);
     this.done = [...history.done];
     this.undone = [...history.undone];
+    this.doneText.reset(this.done);
+    this.undoneText.reset(this.undone);
     if (news) this.events.store();
     return true;
   }
@@ -325,7 +411,7 @@ export class HistoryBook {
    */
   text(count?: number): string {
     this.take(count);
-    this.ownText = historyText({ done: this.done, undone: this.undone });
+    this.ownText = `{"version":${HISTORY_VERSION},"done":[${this.doneText.text}],"undone":[${this.undoneText.text}]}`;
     return this.ownText;
   }
 }

@@ -140,6 +140,8 @@ export class ScoreViewModel extends ChangeNotifier {
       .saveScoreHistory(() => {
         // Asked as the batch goes out: the changes made so far are those its scores show.
         const count = this.unrecorded.length;
+        // Once the history's code is here, its text is made at once: no promises per batch.
+        if (this.book) return this.book.text(count);
         return this.loadHistory().then((book) => book.text(count));
       })
       .catch(logFailure(this.log, "storing the score history"));

@@ -74,7 +74,7 @@ export class SharedPrefsRepository {
    * Stores the history's text, made by `text` as the batch goes out, in the same batch as the
    * scores written before it and after them; another window's history is merged, not replaced.
    */
-  saveScoreHistory(text: () => Promise<string>): Promise<void> {
+  saveScoreHistory(text: () => string | Promise<string>): Promise<void> {
     return this.store.setMergedString(SCORE_HISTORY, text);
   }
 
