@@ -63,9 +63,13 @@ function entryText(entry: HistoryEntry): string {
 
 const sideText = (entries: readonly HistoryEntry[]) => entries.map(entryText).join(",");
 
+/** The stored text around the two sides' texts. */
+const framed = (done: string, undone: string) =>
+  `{"version":${HISTORY_VERSION},"done":[${done}],"undone":[${undone}]}`;
+
 /** The stored text of `history`. */
 export function historyText(history: History): string {
-  return `{"version":${HISTORY_VERSION},"done":[${sideText(history.done)}],"undone":[${sideText(history.undone)}]}`;
+  return framed(sideText(history.done), sideText(history.undone));
 }
 
 const BLOCK = 32;
@@ -411,7 +415,7 @@ export class HistoryBook {
    */
   text(count?: number): string {
     this.take(count);
-    this.ownText = `{"version":${HISTORY_VERSION},"done":[${this.doneText.text}],"undone":[${this.undoneText.text}]}`;
+    this.ownText = framed(this.doneText.text, this.undoneText.text);
     return this.ownText;
   }
 }
