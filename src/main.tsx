@@ -3,12 +3,12 @@ import { MyApp } from "./app";
 import { Registry, RegistryScope } from "./di/providers";
 import { whenIdleAfterMark } from "./platform/after-mark";
 import { createPlatform } from "./platform/create-platform";
-import { logFailure } from "./platform/debug-log";
 import { askForPersistentStorage } from "./platform/persistent-storage";
 import { registerServiceWorker } from "./platform/service-worker";
 import { inTaskOfItsOwn } from "./ui/after-next-paint";
 import { BOARD_LOADED_MARK } from "./view/home-screen";
 import { preparePanelFits } from "./view/score/components/use-panel-fit";
+import { ScoreViewModel } from "./view-models/score-view-model";
 import "./styles.css";
 
 const platform = createPlatform();
@@ -37,11 +37,9 @@ window.addEventListener("pagehide", (event) => {
   // Only a page that is really going away tears the registry down, not one kept in the back-forward cache.
   if (!event.persisted) registry.dispose();
 });
-// The first change's batch carries the history and waits for its code: fetched while the board
-// stands idle, that is no request in the way of a write.
-whenIdleAfterMark(BOARD_LOADED_MARK, () => {
-  import("./view-models/score-history").catch(logFailure(platform.log, "fetching the history's code"));
-});
+// The history is read while the loaded board stands idle, so that Undo and the History page find
+// it there; the board itself never waits for it.
+whenIdleAfterMark(BOARD_LOADED_MARK, () => registry.lookup(ScoreViewModel).readHistory());
 // The native shells carry their files with them and keep their preferences; only the browser needs
 // the offline worker and a word against evicting the scores.
 if (platform.kind === "web") {

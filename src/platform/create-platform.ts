@@ -38,7 +38,7 @@ export function createPlatform(): Platform {
     // One WebView in a native shell has no other window to share its store with.
     preferences: native
       ? new PreferenceStore(
-          lazyAsync(() => import("./native-durable-layer").then((m) => m.createNativeDurableLayer())),
+          lazyAsync(() => import("./native-durable-layer").then((m) => m.createNativeDurableLayer(log))),
           log,
         )
       : new PreferenceStore(webDurableLayer, log, createWebStoreNeighbours(log)),

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { HeldDurableLayer, settle } from "../test-support/recording-store";
+import { windows } from "../test-support/windows";
 import type { DebugLog } from "./debug-log";
 import {
   type DurableLayer,
@@ -7,8 +8,6 @@ import {
   INT64_MIN,
   MemoryDurableLayer,
   PreferenceStore,
-  type StoredBatch,
-  type StoreNeighbours,
 } from "./key-value-store";
 
 function storeOver<L extends DurableLayer>(layer: L) {
@@ -284,26 +283,6 @@ describe("PreferenceStore telling that nothing can be saved", () => {
   });
 });
 
-/** Windows of one origin: stores over one durable layer whose announcements reach each other. */
-function windows(count: number, layer: DurableLayer = new MemoryDurableLayer()) {
-  const returns: (() => void)[] = [];
-  const hearers: ((batch: StoredBatch) => void)[] = [];
-  const stores = Array.from({ length: count }, (_, index) => {
-    const neighbours: StoreNeighbours = {
-      announce: (batch) => {
-        for (const [i, hear] of hearers.entries()) if (i !== index) hear(new Map(batch));
-      },
-      listen: ({ stored, missed }) => {
-        hearers[index] = stored;
-        returns[index] = missed;
-        return () => undefined;
-      },
-    };
-    return new PreferenceStore(layer, { log: () => undefined }, neighbours);
-  });
-  return { stores, returnTo: (index: number) => returns[index]?.(), layer };
-}
-
 describe("PreferenceStore shared between windows", () => {
   test("a value one window stores reaches the other's memory and listeners, and is not written back", async () => {
     const layer = new HeldDurableLayer();
@@ -356,75 +335,112 @@ describe("PreferenceStore shared between windows", () => {
   });
 });
 
-describe("PreferenceStore merged texts", () => {
-  test("a text is asked for once per batch, as the batch goes out, and written last in it", async () => {
+describe("PreferenceStore records", () => {
+  test("go out in the batch of the values written in the same task, coalesced per record, and no load reads them", async () => {
+    const layer = new HeldDurableLayer();
+    layer.records.set("history", new Map([["old", { n: 0 }]]));
+    const { store } = storeOver(layer);
+    await store.getInt("p");
+    void store.setInt("p", 1n);
+    void store.putRecord("history", "a", { n: 1 });
+    void store.putRecord("history", "a", { n: 2 });
+    void store.putRecord("history", "b", { n: 3 });
+    void store.putRecord("history", "old", undefined);
+    await settle();
+    expect(layer.batches).toEqual([["set p 1", "put history/a", "put history/b", "delete history/old"]]);
+    await layer.drain();
+    expect(Object.fromEntries(layer.records.get("history") ?? [])).toEqual({ a: { n: 2 }, b: { n: 3 } });
+    expect(await store.getString("history")).toBeUndefined();
+  });
+
+  test("are read a slice at a time, with this window's writes still to be made last, deletions included", async () => {
+    const layer = new HeldDurableLayer();
+    layer.records.set(
+      "history",
+      new Map([
+        ["a", { n: 1 }],
+        ["b", { n: 2 }],
+      ]),
+    );
+    layer.records.set("games", new Map([["g", { n: 9 }]]));
+    const { store } = storeOver(layer);
+    void store.putRecord("history", "b", undefined);
+    void store.putRecord("history", "c", { n: 3 });
+    void store.putRecord("games", "h", { n: 8 });
+    const slices: unknown[] = [];
+    await store.readRecords("history", (slice) => {
+      slices.push(slice);
+    });
+    expect(slices).toEqual([
+      [
+        ["a", { n: 1 }],
+        ["b", { n: 2 }],
+      ],
+      [
+        ["b", undefined],
+        ["c", { n: 3 }],
+      ],
+    ]);
+    await layer.drain();
+  });
+
+  test("another window's reach the listeners of their collection, not the values; a return says: read again", async () => {
+    const { stores, returnTo } = windows(2);
+    const [a, b] = stores as [PreferenceStore, PreferenceStore];
+    await Promise.all([a.getInt("p"), b.getInt("p")]);
+    const history = vi.fn();
+    const games = vi.fn();
+    b.onRecordsElsewhere("history", history);
+    b.onRecordsElsewhere("games", games);
+    const values = vi.fn();
+    b.onChangedElsewhere(values);
+    await Promise.all([a.putRecord("history", "x", { n: 1 }), a.putRecord("history", "y", undefined)]);
+    expect(history.mock.calls).toEqual([
+      [
+        new Map<string, unknown>([
+          ["x", { n: 1 }],
+          ["y", undefined],
+        ]),
+      ],
+    ]);
+    expect(games).not.toHaveBeenCalled();
+    expect(values).not.toHaveBeenCalled();
+    returnTo(1);
+    await settle();
+    expect(history).toHaveBeenLastCalledWith(undefined);
+  });
+
+  test("a refused batch's records go out again with the next write, under any newer copy", async () => {
     const layer = new HeldDurableLayer();
     const { store } = storeOver(layer);
     await store.getInt("p");
-    const made: string[] = [];
-    let taps = 0;
-    const text = () => {
-      made.push(`after ${taps}`);
-      return Promise.resolve(`history of ${taps}`);
-    };
-    for (taps = 1; taps <= 3; taps++) {
-      void store.setMergedString("history", text);
-      void store.setInt("p", BigInt(taps));
-    }
-    taps--;
+    const refused = store.putRecord("history", "a", { n: 1 });
+    void store.putRecord("history", "b", { n: 1 });
     await settle();
-    expect(made).toEqual(["after 3"]);
-    expect(layer.batches).toEqual([["set p 3", "set history history of 3"]]);
-  });
-
-  test("a text made at once goes out in the flushing task, after the values it explains", async () => {
-    const layer = new MemoryDurableLayer();
-    const written: string[][] = [];
-    const write = layer.writeBatch.bind(layer);
-    layer.writeBatch = (batch) => {
-      written.push([...batch.keys()]);
-      return write(batch);
-    };
-    let flush: (() => void) | undefined;
-    const store = new PreferenceStore(layer, { log: () => undefined }, undefined, (task) => {
-      flush = task;
-    });
-    await store.getInt("p");
-    void store.setMergedString("history", () => "made at once");
-    void store.setInt("p", 1n);
-    flush?.();
-    expect(written).toEqual([["p", "history"]]);
-    await settle();
-    expect(layer.entries.get("history")).toBe("made at once");
-  });
-
-  test("a text that cannot be made keeps none of the batch's values back", async () => {
-    const { store, layer, lines } = storeOver(new MemoryDurableLayer());
-    await store.getInt("p");
-    void store.setMergedString("history", () => {
-      throw new Error("no text");
-    });
-    await store.setInt("p", 2n);
-    expect(layer.entries.get("p")).toBe(2n);
-    expect(layer.entries.has("history")).toBe(false);
-    expect(lines.some((line) => line.includes("making history"))).toBe(true);
-  });
-
-  test("another window's text is taken while this one writes its own, for the owner to merge", async () => {
-    const layer = new HeldDurableLayer();
-    const { stores } = windows(2, layer);
-    const [a, b] = stores as [PreferenceStore, PreferenceStore];
-    await Promise.all([a.getString("history"), b.getString("history")]);
-    const changed = vi.fn();
-    b.onChangedElsewhere(changed);
-    void a.setMergedString("history", () => Promise.resolve("a's"));
-    void b.setMergedString("history", () => Promise.resolve("b's"));
-    await settle();
-    layer.releaseOne();
-    await settle();
-    // a's text reached b although b's own is still in flight; an ordinary key would have kept b's.
-    expect(await b.getString("history")).toBe("a's");
-    expect(changed).toHaveBeenCalled();
+    layer.refuseOne();
+    await expect(refused).rejects.toThrow();
+    void store.putRecord("history", "b", { n: 2 });
     await layer.drain();
+    expect(Object.fromEntries(layer.records.get("history") ?? [])).toEqual({ a: { n: 1 }, b: { n: 2 } });
+  });
+});
+
+describe("PreferenceStore reloading on a return", () => {
+  test("tells while the values are read again, and has them in memory and told by the time it settles", async () => {
+    const layer = new MemoryDurableLayer();
+    const { stores, returnTo } = windows(1, layer);
+    const store = stores[0] as PreferenceStore;
+    await store.getInt("p");
+    expect(store.reloading()).toBeUndefined();
+    const told = vi.fn();
+    store.onChangedElsewhere(told);
+    layer.entries.set("p", 4n);
+    returnTo(0);
+    const reload = store.reloading();
+    expect(reload).toBeDefined();
+    await reload;
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(await store.getInt("p")).toBe(4n);
+    expect(store.reloading()).toBeUndefined();
   });
 });

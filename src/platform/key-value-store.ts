@@ -1,11 +1,27 @@
 import type { DebugLog } from "./debug-log";
-import { describeFailure, logFailure } from "./debug-log";
+import { describeFailure } from "./debug-log";
 
 /** A value as the durable layer keeps it. Integers are signed 64-bit and kept as bigint. */
 export type StoredValue = bigint | boolean | string;
 
 /** Values to write together, by key; `undefined` removes the key. */
 export type StoredBatch = ReadonlyMap<string, StoredValue | undefined>;
+
+/**
+ * A record of a collection that grows (the changes of the history, the games kept): each is stored
+ * under a key of its own, so that a write costs the same however many are kept. Plain JSON data.
+ */
+export type StoredRecord = Readonly<Record<string, unknown>>;
+
+/** A record to write, or with `value` undefined to delete. */
+export interface RecordWrite {
+  readonly collection: string;
+  readonly id: string;
+  readonly value: StoredRecord | undefined;
+}
+
+/** Records as read or heard of, by id; `undefined` marks one deleted. */
+export type RecordSlice = readonly (readonly [id: string, value: unknown])[];
 
 export const INT64_MIN = -(2n ** 63n);
 export const INT64_MAX = 2n ** 63n - 1n;
@@ -20,11 +36,17 @@ export interface KeyValueStore {
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   /**
-   * Stores the text that `text` makes once its batch goes out (asked once a batch however often it
-   * is set), last in that batch. Another window's value of the key is taken into memory
-   * even while this one writes it: the caller merges the two (see `onChangedElsewhere`).
+   * Stores (or with `undefined` deletes) one record of `collection`, in the same batch as the values
+   * written in the same task. Records are not held in memory by the store, and the values' load at
+   * start never reads them.
    */
-  setMergedString(key: string, text: () => string | Promise<string>): Promise<void>;
+  putRecord(collection: string, id: string, value: StoredRecord | undefined): Promise<void>;
+  /**
+   * Hands every stored record of `collection` to `take` a slice at a time, waiting for it after
+   * each slice (a slice's answer is a task of its own); last, this window's writes of the
+   * collection still to be made, which are newer than what was read. One id may come more than once.
+   */
+  readRecords(collection: string, take: (slice: RecordSlice) => Promise<void> | void): Promise<void>;
 }
 
 /** What a store tells about itself beyond its values. */
@@ -36,14 +58,32 @@ export interface StoreEvents {
    * could not be opened, or a write was refused); at once when that has happened already.
    */
   onCannotSave(listener: () => void): () => void;
+  /**
+   * Calls `listener` with the records of `collection` another window stored (a value `undefined`:
+   * deleted), or with `undefined` when any may have changed unheard (read them all again).
+   */
+  onRecordsElsewhere(
+    collection: string,
+    listener: (records: ReadonlyMap<string, unknown> | undefined) => void,
+  ): () => void;
+  /**
+   * While the store reads the durable layer again (the page is shown after being hidden), the
+   * promise that settles once the values it read are in memory and told; otherwise undefined.
+   */
+  reloading(): Promise<void> | undefined;
 }
 
 /** Where the values live between runs: IndexedDB on the web, Capacitor Preferences on native. */
 export interface DurableLayer {
-  /** Every stored entry; values of a type the store does not know may be left out. */
+  /** Every stored value (no record); values of a type the store does not know may be left out. */
   loadAll(): Promise<Map<string, unknown>>;
-  /** Writes every entry of `batch` together; resolves once all of them are durable. */
-  writeBatch(batch: StoredBatch): Promise<void>;
+  /**
+   * Writes every entry of `batch` and every record of `records` together (natively the records after
+   * the values); resolves once all of them are durable.
+   */
+  writeBatch(batch: StoredBatch, records?: readonly RecordWrite[]): Promise<void>;
+  /** Reads the records of `collection` a slice at a time, waiting for `take` after each slice. */
+  readRecords(collection: string, take: (slice: RecordSlice) => Promise<void> | void): Promise<void>;
 }
 
 /** What the app does with its store as it starts. */
@@ -57,13 +97,13 @@ export interface StoreStart {
 /** The other windows of the app that share its durable layer (other tabs, installed windows). */
 export interface StoreNeighbours {
   /** Tells the other windows what this one has just stored (if there are any to tell). */
-  announce(batch: StoredBatch): void;
+  announce(batch: StoredBatch, records: readonly RecordWrite[]): void;
   /**
-   * `stored`: another window stored `batch`; `missed`: anything may have changed without this
-   * window being told (it is shown again after being hidden, or it has just found another window
-   * that stored before it knew of this one). Returns the function that stops listening.
+   * `stored`: another window stored `batch` and `records`; `missed`: anything may have changed
+   * without this window being told (it is shown again after being hidden, or it has just found
+   * another window that stored before it knew of this one). Returns the function that stops listening.
    */
-  listen(handlers: { stored(batch: StoredBatch): void; missed(): void }): () => void;
+  listen(handlers: { stored(batch: StoredBatch, records: readonly RecordWrite[]): void; missed(): void }): () => void;
 }
 
 /** Runs `task` in a later task of its own, never inside the caller's event or frame. */
@@ -73,8 +113,7 @@ const laterTask: TaskScheduler = (task) => {
   setTimeout(task, 0);
 };
 
-/** A text asked for as its batch goes out (or as it is read), for `setMergedString`. */
-type MakeText = () => string | Promise<string>;
+const recordKey = (collection: string, id: string) => `${collection}\n${id}`;
 
 function asInt(value: unknown): bigint | undefined {
   if (typeof value === "bigint") return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
@@ -105,21 +144,28 @@ function batchWritten(): BatchWritten {
  * them go to the durable layer as one batch, with at most one batch in flight: durable storage is
  * never more than one batch behind the screen. A refused batch waits for the next write and goes
  * out with it. When the durable layer cannot be opened, the app keeps running from memory and the
- * failure goes to the debug log.
+ * failure goes to the debug log. Records (see `putRecord`) go out in the same batches, coalesced
+ * per record, but are not held in memory here.
  */
 export class PreferenceStore implements KeyValueStore, StoreEvents {
   private memory: Map<string, unknown> | undefined;
   private opening: Promise<Map<string, unknown>> | undefined;
   private durable = true;
   private openFailure: unknown;
-  private queued = new Map<string, StoredValue | MakeText | undefined>();
+  private queued = new Map<string, StoredValue | undefined>();
+  private queuedRecords = new Map<string, RecordWrite>();
   /** Settles once the queued batch has been written; every write queued in it shares the promise. */
   private queuedWritten: BatchWritten | undefined;
-  private inFlight: ReadonlyMap<string, unknown> | undefined;
+  private inFlight: { values: StoredBatch; records: ReadonlyMap<string, RecordWrite> } | undefined;
   private flushScheduled = false;
   private cannotSave = false;
+  private reload: Promise<void> | undefined;
   private readonly changedListeners = new Set<() => void>();
   private readonly cannotSaveListeners = new Set<() => void>();
+  private readonly recordListeners = new Set<{
+    collection: string;
+    heard(records: ReadonlyMap<string, unknown> | undefined): void;
+  }>();
 
   constructor(
     private readonly layer: DurableLayer,
@@ -133,7 +179,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
       (loaded) => {
         this.memory = loaded;
         this.neighbours?.listen({
-          stored: (batch) => this.takeFromElsewhere(batch),
+          stored: (batch, records) => this.takeFromElsewhere(batch, records),
           missed: () => this.reloadFromDurable(),
         });
         return loaded;
@@ -167,25 +213,28 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     return (this.memory ?? (await this.open())).get(key);
   }
 
-  private write(key: string, value: StoredValue | MakeText | undefined): Promise<void> {
+  private write(key: string, value: StoredValue | undefined): Promise<void> {
     // Once loaded, memory changes at once, so a read started right after sees the new value.
     if (this.memory) return this.enqueue(this.memory, key, value);
     return this.open().then((memory) => this.enqueue(memory, key, value));
   }
 
-  private enqueue(
-    memory: Map<string, unknown>,
-    key: string,
-    value: StoredValue | MakeText | undefined,
-  ): Promise<void> {
+  private enqueue(memory: Map<string, unknown>, key: string, value: StoredValue | undefined): Promise<void> {
     if (value === undefined) memory.delete(key);
     else memory.set(key, value);
-    if (!this.durable) {
-      return Promise.reject(new Error(`not stored durably: ${describeFailure("open", this.openFailure)}`));
-    }
     // A newer value replaces a queued one; a key written again moves to the end of the batch.
     this.queued.delete(key);
     this.queued.set(key, value);
+    return this.queue();
+  }
+
+  /** The promise of the batch that the writes queued so far go out in, which is started later. */
+  private queue(): Promise<void> {
+    if (!this.durable) {
+      this.queued.clear();
+      this.queuedRecords.clear();
+      return Promise.reject(new Error(`not stored durably: ${describeFailure("open", this.openFailure)}`));
+    }
     this.queuedWritten ??= batchWritten();
     if (!this.flushScheduled && !this.inFlight) {
       this.flushScheduled = true;
@@ -201,51 +250,27 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
 
   /** Sends everything queued as one batch, unless a batch is in flight (its end sends the next). */
   private flush(): void {
-    if (this.inFlight || this.queued.size === 0) return;
-    const queued = this.queued;
+    if (this.inFlight || (this.queued.size === 0 && this.queuedRecords.size === 0)) return;
+    const values = this.queued;
+    const records = this.queuedRecords;
     const written = this.queuedWritten;
     this.queued = new Map();
+    this.queuedRecords = new Map();
     this.queuedWritten = undefined;
-    this.inFlight = queued;
-    // Texts asked for now tell of the values of this batch; natively, where a batch is not atomic,
-    // they are written after the values they explain. One that cannot be made keeps no value back.
-    const batch = new Map<string, StoredValue | undefined>();
-    const made: [string, string][] = [];
-    let later: Promise<unknown>[] | undefined;
-    for (const [key, value] of queued) {
-      if (typeof value !== "function") {
-        batch.set(key, value);
-        continue;
-      }
-      const failed = logFailure(this.log, `making ${key}`);
-      try {
-        const text = value();
-        // A text made at once goes out in this task, with no promise to wait for.
-        if (typeof text === "string") made.push([key, text]);
-        else {
-          later ??= [];
-          later.push(text.then((done) => batch.set(key, done), failed));
-        }
-      } catch (error) {
-        failed(error);
-      }
-    }
-    for (const [key, text] of made) batch.set(key, text);
-    const sent = later
-      ? Promise.all(later).then(() => this.layer.writeBatch(batch))
-      : this.layer.writeBatch(batch);
-    sent.then(
+    this.inFlight = { values, records };
+    const list = [...records.values()];
+    this.layer.writeBatch(values, list).then(
       () => {
         this.inFlight = undefined;
         this.flush();
-        this.neighbours?.announce(batch);
+        this.neighbours?.announce(values, list);
         written?.resolve();
       },
       (error: unknown) => {
         this.inFlight = undefined;
         // Writes made while the refused batch was in flight are the next write, and take it along.
-        const next = this.queued.size > 0;
-        this.requeue(batch);
+        const next = this.queued.size > 0 || this.queuedRecords.size > 0;
+        this.requeue(values, records);
         if (next) this.flush();
         this.noteCannotSave();
         written?.reject(error);
@@ -257,21 +282,21 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
    * Puts a refused batch back in front of the queue, but for keys with a newer value queued, so that
    * it goes out with the next write. Nothing retries it sooner: a full disk is not hammered.
    */
-  private requeue(batch: StoredBatch): void {
+  private requeue(values: StoredBatch, records: ReadonlyMap<string, RecordWrite>): void {
     const queued = this.queued;
-    this.queued = new Map([...batch].filter(([key]) => !queued.has(key)));
+    this.queued = new Map([...values].filter(([key]) => !queued.has(key)));
     for (const [key, value] of queued) this.queued.set(key, value);
+    const queuedRecords = this.queuedRecords;
+    this.queuedRecords = new Map([...records].filter(([key]) => !queuedRecords.has(key)));
+    for (const [key, record] of queuedRecords) this.queuedRecords.set(key, record);
   }
 
   /** Whether this window still has a write of `key` to make: then its value is the newer one. */
   private writing(key: string): boolean {
-    const queued = this.queued.has(key);
-    // A merged key takes the other window's value whatever this one is writing: its owner merges both.
-    if (typeof (queued ? this.queued.get(key) : this.inFlight?.get(key)) === "function") return false;
-    return queued || (this.inFlight?.has(key) ?? false);
+    return this.queued.has(key) || (this.inFlight?.values.has(key) ?? false);
   }
 
-  private takeFromElsewhere(batch: StoredBatch): void {
+  private takeFromElsewhere(batch: StoredBatch, records: readonly RecordWrite[]): void {
     const memory = this.memory;
     if (!memory) return;
     let changed = false;
@@ -281,21 +306,34 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
       else memory.set(key, value);
       changed = true;
     }
+    for (const listener of [...this.recordListeners]) {
+      const heard = records.filter((record) => record.collection === listener.collection);
+      if (heard.length > 0) listener.heard(new Map(heard.map((record) => [record.id, record.value])));
+    }
     if (changed) this.emit(this.changedListeners);
   }
 
   /** Reads the durable layer again; what this window has still to write stays on top. */
   private reloadFromDurable(): void {
-    this.layer.loadAll().then(
+    const reload = this.layer.loadAll().then(
       (loaded) => {
         const memory = this.memory;
         if (!memory) return;
         for (const key of [...memory.keys()]) if (!loaded.has(key) && !this.writing(key)) memory.delete(key);
         for (const [key, value] of loaded) if (!this.writing(key)) memory.set(key, value);
         this.emit(this.changedListeners);
+        for (const listener of [...this.recordListeners]) listener.heard(undefined);
       },
       (error: unknown) => this.log.log(describeFailure("reloading the preference store", error)),
     );
+    const done = reload.finally(() => {
+      if (this.reload === done) this.reload = undefined;
+    });
+    this.reload = done;
+  }
+
+  reloading(): Promise<void> | undefined {
+    return this.reload;
   }
 
   private noteCannotSave(): void {
@@ -323,6 +361,15 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     return () => this.cannotSaveListeners.delete(listener);
   }
 
+  onRecordsElsewhere(
+    collection: string,
+    heard: (records: ReadonlyMap<string, unknown> | undefined) => void,
+  ): () => void {
+    const listener = { collection, heard };
+    this.recordListeners.add(listener);
+    return () => this.recordListeners.delete(listener);
+  }
+
   async getInt(key: string): Promise<bigint | undefined> {
     return asInt(await this.read(key));
   }
@@ -333,8 +380,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   }
 
   async getString(key: string): Promise<string | undefined> {
-    const read = await this.read(key);
-    const value = typeof read === "function" ? await (read as MakeText)() : read;
+    const value = await this.read(key);
     return typeof value === "string" ? value : undefined;
   }
 
@@ -355,14 +401,30 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     return this.write(key, undefined);
   }
 
-  setMergedString(key: string, text: MakeText): Promise<void> {
-    return this.write(key, text);
+  putRecord(collection: string, id: string, value: StoredRecord | undefined): Promise<void> {
+    const key = recordKey(collection, id);
+    this.queuedRecords.delete(key);
+    this.queuedRecords.set(key, { collection, id, value });
+    // The batch waits for the store's opening like any write, so that a refused open is told.
+    return this.memory ? this.queue() : this.open().then(() => this.queue());
+  }
+
+  async readRecords(collection: string, take: (slice: RecordSlice) => Promise<void> | void): Promise<void> {
+    await this.open();
+    if (this.durable) await this.layer.readRecords(collection, take);
+    const pending: (readonly [string, unknown])[] = [];
+    for (const records of [this.inFlight?.records, this.queuedRecords])
+      for (const record of records?.values() ?? [])
+        if (record.collection === collection) pending.push([record.id, record.value]);
+    if (pending.length > 0) await take(pending);
   }
 }
 
 /** A durable layer that keeps nothing between runs; for tests and as a last resort. */
 export class MemoryDurableLayer implements DurableLayer {
   readonly entries = new Map<string, unknown>();
+  /** The records of each collection, by id. */
+  readonly records = new Map<string, Map<string, unknown>>();
   /** Set to make the next loads or writes fail, as a broken storage would. */
   failLoad: unknown;
   failWrites: unknown;
@@ -372,11 +434,31 @@ export class MemoryDurableLayer implements DurableLayer {
     return new Map(this.entries);
   }
 
-  async writeBatch(batch: StoredBatch): Promise<void> {
+  async writeBatch(batch: StoredBatch, records: readonly RecordWrite[] = []): Promise<void> {
     if (this.failWrites !== undefined) throw this.failWrites;
     for (const [key, value] of batch) {
       if (value === undefined) this.entries.delete(key);
       else this.entries.set(key, value);
     }
+    for (const { collection, id, value } of records) {
+      const stored = this.collection(collection);
+      if (value === undefined) stored.delete(id);
+      else stored.set(id, value);
+    }
+  }
+
+  async readRecords(collection: string, take: (slice: RecordSlice) => Promise<void> | void): Promise<void> {
+    if (this.failLoad !== undefined) throw this.failLoad;
+    const all = [...this.collection(collection)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    for (let i = 0; i < all.length; i += MEMORY_SLICE) await take(all.slice(i, i + MEMORY_SLICE));
+  }
+
+  /** The records of `collection`, made on first use. */
+  collection(collection: string): Map<string, unknown> {
+    let stored = this.records.get(collection);
+    if (!stored) this.records.set(collection, (stored = new Map()));
+    return stored;
   }
 }
+
+const MEMORY_SLICE = 100;

@@ -1,16 +1,18 @@
 import type { DebugLog } from "./debug-log";
 import { describeFailure } from "./debug-log";
-import type { StoredBatch, StoredValue, StoreNeighbours } from "./key-value-store";
+import type { RecordWrite, StoredBatch, StoredRecord, StoredValue, StoreNeighbours } from "./key-value-store";
 
 export const STORE_CHANNEL = "korvanta-store";
 
 type Entry = [string, StoredValue | null];
+/** A record stored (its value) or deleted (null): its collection, its id. */
+type RecordEntry = [string, string, StoredRecord | null];
 
 /**
- * What windows say on the channel: a batch just stored; "I have started" from a window, by a name
- * it made up; "I am here too", to the window of that name.
+ * What windows say on the channel: a batch just stored, its values and records; "I have started"
+ * from a window, by a name it made up; "I am here too", to the window of that name.
  */
-type Message = { stored: Entry[] } | { hello: string } | { here: string };
+type Message = { stored: Entry[]; records?: RecordEntry[] } | { hello: string } | { here: string };
 
 const isStoredValue = (value: unknown): value is StoredValue | null =>
   value === null || ["bigint", "boolean", "string"].includes(typeof value);
@@ -24,6 +26,19 @@ function entriesOf(data: unknown): Entry[] | undefined {
       Array.isArray(entry) && entry.length === 2 && typeof entry[0] === "string" && isStoredValue(entry[1]),
   );
   return valid ? entries : undefined;
+}
+
+/** The records of a message from another window; none for anything not shaped like ours. */
+function recordsOf(data: unknown): RecordWrite[] {
+  const records = (data as { records?: unknown } | null)?.records;
+  if (!Array.isArray(records)) return [];
+  return records.flatMap((entry): RecordWrite[] => {
+    if (!Array.isArray(entry) || entry.length !== 3) return [];
+    const [collection, id, value] = entry as unknown[];
+    if (typeof collection !== "string" || typeof id !== "string") return [];
+    if (value !== null && (typeof value !== "object" || Array.isArray(value))) return [];
+    return [{ collection, id, value: (value as StoredRecord | null) ?? undefined }];
+  });
 }
 
 /** The name a message of this kind carries, if it is one. */
@@ -63,10 +78,11 @@ export function createWebStoreNeighbours(log: DebugLog): StoreNeighbours {
     }
   };
   return {
-    announce(batch) {
+    announce(batch, written) {
       if (!othersHeard) return;
       const stored: Entry[] = [...batch].map(([key, value]) => [key, value ?? null]);
-      post({ stored }, "telling other windows what was stored");
+      const records: RecordEntry[] = written.map(({ collection, id, value }) => [collection, id, value ?? null]);
+      post({ stored, records }, "telling other windows what was stored");
     },
     listen({ stored, missed }) {
       const channel = open();
@@ -84,7 +100,10 @@ export function createWebStoreNeighbours(log: DebugLog): StoreNeighbours {
         }
         const entries = entriesOf(event.data);
         if (!entries) return;
-        stored(new Map(entries.map(([key, value]) => [key, value ?? undefined])) as StoredBatch);
+        stored(
+          new Map(entries.map(([key, value]) => [key, value ?? undefined])) as StoredBatch,
+          recordsOf(event.data),
+        );
       };
       let hidden = document.visibilityState === "hidden";
       const onVisibility = () => {

@@ -1,5 +1,28 @@
-import { createStore, entries, type UseStore } from "idb-keyval";
+import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
 import type { DurableLayer } from "./key-value-store";
+
+/**
+ * The keys of the values: IndexedDB orders every array key after every string, so values (under
+ * strings) and records (under `[collection, id]`) share the one object store, and a range keeps
+ * them apart. Old versions of the app read every entry and skip keys that are not strings.
+ */
+const valueKeys = () => IDBKeyRange.upperBound([], true);
+/** The keys of one collection's records after `after` (all of them without). */
+const recordKeys = (collection: string, after?: IDBValidKey) =>
+  IDBKeyRange.bound(after ?? [collection], [collection, []], after !== undefined, true);
+
+/** How many records one read of the history asks for: each slice's answer is a task of its own. */
+const RECORD_SLICE = 100;
+
+/** Keys and values of a range, in two requests of one transaction. */
+function readRange(store: UseStore, range: IDBKeyRange, count?: number) {
+  return store("readonly", (objects) =>
+    Promise.all([
+      promisifyRequest(objects.getAllKeys(range, count)),
+      promisifyRequest(objects.getAll(range, count)),
+    ]),
+  );
+}
 
 /**
  * IndexedDB through idb-keyval: each batch is one read-write transaction, so it lands whole or not
@@ -16,17 +39,16 @@ export function createWebDurableLayer(
       if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
       const early = earlyRead();
       // A read begun by the page that failed is tried again here, where its failure is reported.
-      const pairs = early
-        ? await early.then(
-            ([keys, values]) => keys.map((key, i) => [key, values[i]] as const),
-            () => entries<IDBValidKey, unknown>(store),
-          )
-        : await entries<IDBValidKey, unknown>(store);
-      return new Map<string, unknown>(
-        pairs.flatMap(([key, value]) => (typeof key === "string" ? [[key, value] as const] : [])),
-      );
+      const [keys, values] = early
+        ? await early.catch(() => readRange(store, valueKeys()))
+        : await readRange(store, valueKeys());
+      const loaded = new Map<string, unknown>();
+      keys.forEach((key, i) => {
+        if (typeof key === "string") loaded.set(key, values[i]);
+      });
+      return loaded;
     },
-    writeBatch(batch) {
+    writeBatch(batch, records = []) {
       return store(
         "readwrite",
         (objects) =>
@@ -41,6 +63,10 @@ export function createWebDurableLayer(
                 if (value === undefined) objects.delete(key);
                 else objects.put(value, key);
               }
+              for (const { collection, id, value } of records) {
+                if (value === undefined) objects.delete([collection, id]);
+                else objects.put(value, [collection, id]);
+              }
             } catch (error) {
               // A request refused on the spot must not leave the rest of the batch to commit on its own.
               reject(error);
@@ -49,10 +75,23 @@ export function createWebDurableLayer(
           }),
       );
     },
+    async readRecords(collection, take) {
+      let after: IDBValidKey | undefined;
+      for (;;) {
+        const [keys, values] = await readRange(store, recordKeys(collection, after), RECORD_SLICE);
+        await take(
+          keys.flatMap((key, i) =>
+            Array.isArray(key) && typeof key[1] === "string" ? [[key[1], values[i]] as const] : [],
+          ),
+        );
+        if (keys.length < RECORD_SLICE) return;
+        after = keys.at(-1);
+      }
+    },
   };
 }
 
-/** Every key and value of the store, as the page read them before the app's script ran. */
+/** The values of the store (keys, and values in the same order), as the page read them before the app's script ran. */
 export type EarlyRead = Promise<[IDBValidKey[], unknown[]]>;
 
 declare global {

@@ -1,4 +1,11 @@
-import type { DurableLayer, KeyValueStore, StoredBatch } from "../platform/key-value-store";
+import type {
+  DurableLayer,
+  KeyValueStore,
+  RecordSlice,
+  RecordWrite,
+  StoredBatch,
+  StoredRecord,
+} from "../platform/key-value-store";
 
 type Method = keyof KeyValueStore;
 
@@ -68,8 +75,13 @@ export class RecordingStore implements KeyValueStore {
   remove(key: string) {
     return this.run("remove", key, [], () => this.inner.remove(key));
   }
-  setMergedString(key: string, text: () => string | Promise<string>) {
-    return this.run("setMergedString", key, [], () => this.inner.setMergedString(key, text));
+  putRecord(collection: string, id: string, value: StoredRecord | undefined) {
+    const what = value === undefined ? "deleted" : String((value as { side?: unknown }).side);
+    // The id is left out of the line: a change's id is made up at random.
+    return this.run("putRecord", collection, [what], () => this.inner.putRecord(collection, id, value));
+  }
+  readRecords(collection: string, take: (slice: RecordSlice) => Promise<void> | void) {
+    return this.run("readRecords", collection, [], () => this.inner.readRecords(collection, take));
   }
 }
 
@@ -97,10 +109,20 @@ export class HeldDurableLayer implements DurableLayer {
     return new Map(this.entries);
   }
 
-  writeBatch(batch: StoredBatch): Promise<void> {
-    const writes = [...batch].map(([key, value]) =>
-      value === undefined ? `remove ${key}` : `set ${key} ${String(value)}`,
-    );
+  /** The records of each collection, by id. */
+  readonly records = new Map<string, Map<string, unknown>>();
+
+  async readRecords(collection: string, take: (slice: RecordSlice) => Promise<void> | void): Promise<void> {
+    await take([...(this.records.get(collection) ?? [])]);
+  }
+
+  writeBatch(batch: StoredBatch, records: readonly RecordWrite[] = []): Promise<void> {
+    const writes = [
+      ...[...batch].map(([key, value]) => (value === undefined ? `remove ${key}` : `set ${key} ${String(value)}`)),
+      ...records.map(({ collection, id, value }) =>
+        value === undefined ? `delete ${collection}/${id}` : `put ${collection}/${id}`,
+      ),
+    ];
     this.batches.push(writes);
     return new Promise((resolve, reject) => {
       this.held.push({
@@ -109,6 +131,12 @@ export class HeldDurableLayer implements DurableLayer {
           for (const [key, value] of batch) {
             if (value === undefined) this.entries.delete(key);
             else this.entries.set(key, value);
+          }
+          for (const { collection, id, value } of records) {
+            let stored = this.records.get(collection);
+            if (!stored) this.records.set(collection, (stored = new Map()));
+            if (value === undefined) stored.delete(id);
+            else stored.set(id, value);
           }
           resolve();
         },

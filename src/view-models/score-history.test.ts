@@ -1,14 +1,14 @@
 import { describe, expect, test } from "vitest";
 import {
-  type History,
-  HistoryBook,
+  changeRecord,
   type HistoryEntry,
-  type HistorySource,
-  historyText,
-  mergeHistories,
-  parseHistory,
-} from "./score-history";
-import type { ScoreChange } from "./score-view-model";
+  SCORE_HISTORY_LIMIT,
+  type ScoreChange,
+} from "../data-models/score-change";
+import { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
+import { INT64_MAX, INT64_MIN, MemoryDurableLayer, PreferenceStore } from "../platform/key-value-store";
+import { settle } from "../test-support/recording-store";
+import { HistoryBook, MARK_LIMIT, parseOldHistory, readRecord } from "./score-history";
 
 const change = (id: string, at: number, after = 1n): ScoreChange => ({
   id,
@@ -16,217 +16,253 @@ const change = (id: string, at: number, after = 1n): ScoreChange => ({
   kind: "add",
   points: [{ playerNumber: 1, before: after - 1n, after }],
 });
-const entry = (id: string, at: number, stamp = at): HistoryEntry => ({ change: change(id, at), stamp });
-const ids = (history: History) => ({
-  done: history.done.map((e) => e.change.id),
-  undone: history.undone.map((e) => e.change.id),
+const entry = (id: string, place: number, side: "done" | "undone" = "done", stamp = place): HistoryEntry => ({
+  change: change(id, place),
+  side,
+  stamp,
+  place,
+});
+const mark = (id: string, place: number) => ({ id, side: "gone", place });
+
+/** A book over a store of its own, with the records `layer` holds, read as the view model reads it. */
+async function bookOver(layer: MemoryDurableLayer, now = () => 1_000) {
+  const repository = new SharedPrefsRepository(new PreferenceStore(layer, { log: () => undefined }));
+  let top = 0;
+  const book = new HistoryBook({
+    repository,
+    clock: now,
+    log: { log: () => undefined },
+    place: () => ++top,
+    saw: (place) => {
+      top = Math.max(top, place);
+    },
+    save: (saved) => void repository.saveChangeRecord(saved, top),
+    changed: () => undefined,
+  });
+  await book.read();
+  return { book, top: () => top };
+}
+
+const withRecords = (records: Record<string, unknown>[]) => {
+  const layer = new MemoryDurableLayer();
+  for (const record of records) layer.collection("history").set(String(record.id), record);
+  return layer;
+};
+
+const ids = (book: HistoryBook) => book.changes.map((c) => c.id);
+
+describe("a change's record", () => {
+  test("reads back as it was made, 64-bit scores and both sides included", () => {
+    const big: HistoryEntry = {
+      change: {
+        id: "k1-a",
+        at: 1_700_000_000_000,
+        kind: "type",
+        points: [
+          { playerNumber: 10, before: INT64_MIN, after: INT64_MAX },
+          { playerNumber: 2, before: 0n, after: -3n },
+        ],
+      },
+      side: "undone",
+      stamp: 1_700_000_000_500,
+      place: 77,
+    };
+    // Through JSON, as a native block and a backup carry it.
+    expect(readRecord("k1-a", JSON.parse(JSON.stringify(changeRecord(big))))).toEqual(big);
+    expect(readRecord("m", mark("m", 3))).toEqual({ id: "m", place: 3 });
+  });
+
+  const good = changeRecord(entry("g", 5));
+  test.each<[string, unknown]>([
+    ["not an object", "text"],
+    ["a list", [good]],
+    ["another id than its key", { ...good, id: "h" }],
+    ["no place", { ...good, place: undefined }],
+    ["a place below 0", { ...good, place: -1 }],
+    ["a side of its own", { ...good, side: "maybe" }],
+    ["a kind of its own", { ...good, kind: "jump" }],
+    ["no time", { ...good, at: "soon" }],
+    ["no stamp", { ...good, stamp: undefined }],
+    ["no scores", { ...good, points: [] }],
+    ["a player 11", { ...good, points: [[11, "1", "2"]] }],
+    [
+      "a player twice",
+      {
+        ...good,
+        points: [
+          [1, "1", "2"],
+          [1, "2", "3"],
+        ],
+      },
+    ],
+    ["a score as a number", { ...good, points: [[1, 1, 2]] }],
+    ["a score beyond 64 bits", { ...good, points: [[1, "9223372036854775808", "1"]] }],
+  ])("%s is not read", (_name, value) => {
+    expect(readRecord("g", value)).toBeUndefined();
+  });
 });
 
-describe("the stored history's text", () => {
-  test("reads back what it wrote, 64-bit scores included", () => {
-    const big: ScoreChange = {
-      id: "k1-a",
-      at: 1_700_000_000_000,
-      kind: "type",
-      points: [{ playerNumber: 10, before: -(2n ** 63n), after: 2n ** 63n - 1n }],
-    };
-    const history: History = { done: [{ change: big, stamp: big.at }], undone: [entry("k2-b", 2, 9)] };
-    expect(parseHistory(historyText(history))).toEqual(history);
-  });
+describe("the history's old text", () => {
+  const v2 = (done: unknown[], undone: unknown[] = []) => JSON.stringify({ version: 2, done, undone });
 
-  test("leaves out the time an id begins with and a stamp equal to the time, and reads them back", () => {
+  test("is read in both of its versions, what could be undone first, then what could be redone", () => {
     const at = 1_700_000_000_000;
-    const made = entry(`${at.toString(36)}-x1`, at);
-    const moved = entry(`${at.toString(36)}-x2`, at + 1, at + 5);
-    const text = historyText({ done: [made], undone: [moved] });
-    const { done, undone } = JSON.parse(text);
-    expect(done[0]).toEqual({ id: made.change.id, kind: "add", points: [[1, "0", "1"]] });
-    expect(undone[0]).toMatchObject({ at: at + 1, stamp: at + 5 });
-    expect(parseHistory(text)).toEqual({ done: [made], undone: [moved] });
-  });
-
-  test("the book's text, kept as it changes, is the text of its history written afresh", () => {
-    const source: HistorySource = { unrecorded: [], storedText: undefined };
-    let now = 1_700_000_000_000;
-    const book = new HistoryBook(
-      source,
-      () => now,
-      { store: () => undefined, changed: () => undefined },
+    const short = { id: `${at.toString(36)}-a`, kind: "add", points: [[1, "0", "1"]] };
+    const moved = { id: "b1", at: at + 5, kind: "type", points: [[2, "4", "9"]], stamp: at + 9 };
+    expect(parseOldHistory(v2([short], [moved]))).toEqual([
       {
-        log: () => undefined,
+        change: { id: short.id, at, kind: "add", points: [{ playerNumber: 1, before: 0n, after: 1n }] },
+        side: "done",
+        stamp: at,
       },
-    );
-    // Copies of the entries have no texts made yet: their text is written from scratch.
-    const afresh = (text: string) => {
-      const read = parseHistory(text);
-      const copy = (entries: readonly HistoryEntry[]) => entries.map((e) => ({ ...e }));
-      return historyText({ done: copy(read.done), undone: copy(read.undone) });
-    };
-    const make = (count: number) => {
-      for (let i = 0; i < count; i++) {
-        now += 1000;
-        source.unrecorded.push(change(`${now.toString(36)}-${i}q`, now, BigInt(i + 1)));
-      }
-    };
-    const steps: [string, () => void][] = [
-      ["one change", () => make(1)],
-      ["a full history and more", () => make(530)],
-      ["undo", () => book.undo()],
-      ["undo again", () => book.undo()],
-      ["redo", () => book.redo()],
-      ["undo forty", () => Array.from({ length: 40 }, () => book.undo())],
-      ["redo thirty-three", () => Array.from({ length: 33 }, () => book.redo())],
-      ["a new change clears what could be redone", () => make(1)],
-      ["a batch's part", () => make(70)],
-    ];
-    let undone = 0;
-    for (const [name, step] of steps) {
-      step();
-      const text = book.text();
-      expect(text, name).toBe(afresh(text));
-      const read = parseHistory(text);
-      expect(read.done.length, name).toBe(Math.min(500, book.changes.length));
-      expect(
-        read.done.map((e) => e.change.id),
-        name,
-      ).toEqual(book.changes.map((c) => c.id));
-      undone = read.undone.length;
-    }
-    expect(undone).toBe(0);
-    // Another window's text replaces the book's blocks: they are built again from the joined history.
-    now += 1000;
-    const theirs = { change: change(`${now.toString(36)}-t`, now), stamp: now };
-    source.storedText = historyText({ done: [theirs], undone: [] });
-    expect(book.changes.at(-1)?.id).toBe(theirs.change.id);
-    const joined = book.text();
-    expect(joined).toBe(afresh(joined));
-    expect(parseHistory(joined).done).toHaveLength(500);
+      {
+        change: { id: "b1", at: at + 5, kind: "type", points: [{ playerNumber: 2, before: 4n, after: 9n }] },
+        side: "undone",
+        stamp: at + 9,
+      },
+    ]);
+    const v1 = JSON.stringify({ version: 1, done: [{ ...short, at, stamp: at }], undone: [] });
+    expect(parseOldHistory(v1).map((read) => read.change.id)).toEqual([short.id]);
   });
 
-  test.each<[string, string]>([
+  test.each([
     ["not JSON", "{oops"],
     ["JSON of another shape", "[1,2,3]"],
-    ["another version", JSON.stringify({ version: 1, done: [], undone: [] })],
-  ])("%s reads as an empty history", (_name, text) => {
-    expect(parseHistory(text)).toEqual({ done: [], undone: [] });
+    ["a version to come", JSON.stringify({ version: 3, done: [], undone: [] })],
+  ])("%s gives nothing", (_name, text) => {
+    expect(parseOldHistory(text)).toEqual([]);
   });
 
-  test("drops each entry it cannot read and keeps the others", () => {
-    const good = { id: "g", at: 5, kind: "adjust", points: [[2, "3", "13"]], stamp: 5 };
-    const text = JSON.stringify({
-      version: 2,
-      done: [
-        { ...good, id: "" },
-        { ...good, id: "kind", kind: "jump" },
-        { ...good, id: "player", points: [[11, "1", "2"]] },
-        {
-          ...good,
-          id: "twice",
-          points: [
-            [1, "1", "2"],
-            [1, "2", "3"],
-          ],
-        },
-        { ...good, id: "number", points: [[1, 1, 2]] },
-        { ...good, id: "range", points: [[1, "9223372036854775808", "1"]] },
-        { ...good, id: "time", at: -1 },
-        good,
-        { ...good, at: 6 },
-        null,
-      ],
-      undone: "nothing",
-    });
-    const history = parseHistory(text);
-    expect(ids(history)).toEqual({ done: ["g"], undone: [] });
-    expect(history.done[0]?.change.points).toEqual([{ playerNumber: 2, before: 3n, after: 13n }]);
+  test("drops what it cannot read, keeps each change once and each side to the limit", () => {
+    const good = (id: string) => ({ id, at: 5, kind: "add", points: [[1, "0", "1"]] });
+    const many = Array.from({ length: SCORE_HISTORY_LIMIT + 3 }, (_, i) => good(`d${i}`));
+    const read = parseOldHistory(
+      v2([null, { ...good("bad"), kind: "jump" }, ...many, good("d0")], [good("d1"), good("u")]),
+    );
+    expect(read.filter((r) => r.side === "done")).toHaveLength(SCORE_HISTORY_LIMIT);
+    expect(read.at(0)?.change.id).toBe("d3");
+    expect(read.filter((r) => r.side === "undone").map((r) => r.change.id)).toEqual(["u"]);
   });
 });
 
-describe("joining two windows' histories", () => {
-  test("changes made in both at once are all kept, in time order, and the result is news to each", () => {
-    const base = [entry("a", 1)];
-    const mine: History = { done: [...base, entry("m", 3)], undone: [] };
-    const theirs: History = { done: [...base, entry("t", 2)], undone: [] };
-    const joined = mergeHistories(mine, theirs);
-    expect(ids(joined.history)).toEqual({ done: ["a", "t", "m"], undone: [] });
-    expect(joined.news).toBe(true);
-    // Once both hold everything, nothing more needs storing: the windows stop answering each other.
-    expect(mergeHistories(theirs, joined.history).news).toBe(false);
+describe("joining copies of the records", () => {
+  const copies = [
+    changeRecord(entry("x", 1)),
+    changeRecord(entry("y", 2)),
+    // x taken back, then made again, in another window: its later copy tells where it is.
+    changeRecord(entry("x", 3, "undone")),
+    changeRecord(entry("x", 5)),
+    changeRecord(entry("y", 4, "undone")),
+    mark("z", 6),
+    changeRecord(entry("z", 2)),
+  ];
+
+  /** Every order of `items` (a few items only). */
+  function* orders<T>(items: T[]): Generator<T[]> {
+    if (items.length <= 1) yield items;
+    else
+      for (const [i, item] of items.entries())
+        for (const rest of orders(items.filter((_, j) => j !== i))) yield [item, ...rest];
+  }
+
+  test("gives one history whatever order they come in: the copy placed last decides, a mark outweighs every copy", async () => {
+    const seen = new Set<string>();
+    let tried = 0;
+    for (const order of orders(copies.slice(1))) {
+      if (tried++ % 37 !== 0) continue;
+      const layer = new MemoryDurableLayer();
+      // Each copy in a slice of its own, in this order.
+      layer.readRecords = async (_collection, take) => {
+        for (const record of [copies[0], ...order]) await take([[String(record?.id), record]]);
+      };
+      const { book } = await bookOver(layer);
+      seen.add(JSON.stringify({ done: ids(book), redo: book.canRedo }));
+    }
+    expect([...seen]).toEqual([JSON.stringify({ done: ["x"], redo: true })]);
   });
 
-  test.each<[string, History, History, { done: string[]; undone: string[] }]>([
-    [
-      "an undo in the other window wins over the older copy here",
-      { done: [entry("a", 1), entry("b", 2)], undone: [] },
-      { done: [entry("a", 1)], undone: [entry("b", 2, 5)] },
-      { done: ["a"], undone: ["b"] },
-    ],
-    [
-      "an undo here wins over the other's older copy",
-      { done: [entry("a", 1)], undone: [entry("b", 2, 5)] },
-      { done: [entry("a", 1), entry("b", 2)], undone: [] },
-      { done: ["a"], undone: ["b"] },
-    ],
-    [
-      "a newer change elsewhere clears what could be redone here",
-      { done: [entry("a", 1)], undone: [entry("b", 2, 5)] },
-      { done: [entry("a", 1), entry("c", 7)], undone: [] },
-      { done: ["a", "c"], undone: [] },
-    ],
-  ])("%s", (_name, mine, theirs, expected) => {
-    expect(ids(mergeHistories(mine, theirs).history)).toEqual(expected);
-  });
-
-  test("keeps the newest 500 changes", () => {
-    const many = (from: number) => Array.from({ length: 300 }, (_, i) => entry(`c${from + i}`, from + i));
-    const joined = mergeHistories({ done: many(300), undone: [] }, { done: many(0), undone: [] }).history;
-    expect(joined.done).toHaveLength(500);
-    expect(joined.done[0]?.change.id).toBe("c100");
+  test("a record that cannot be read is left out, and the others are kept", async () => {
+    const layer = withRecords([
+      changeRecord(entry("a", 1)),
+      { id: "b", side: "done", place: 2 },
+      changeRecord(entry("c", 3)),
+    ]);
+    const { book } = await bookOver(layer);
+    expect(ids(book)).toEqual(["a", "c"]);
   });
 });
 
-describe("taking in a stored history a slice at a time", () => {
-  const stored = (count: number) =>
-    historyText({
-      done: Array.from({ length: count }, (_, i) => entry(`s${i}`, i + 1)),
-      undone: [],
-    });
-  const silentLog = { log: () => undefined };
-
-  test("pauses between slices and joins the text with the changes made meanwhile", async () => {
-    const source = { unrecorded: [] as ScoreChange[], storedText: stored(250) as string | undefined };
-    const book = new HistoryBook(
-      source,
-      () => 10_000,
-      { store: () => undefined, changed: () => undefined },
-      silentLog,
-    );
-    let pauses = 0;
-    await book.takeIn(async () => {
-      pauses++;
-      // A change made while the text is read is kept after the stored ones.
-      if (pauses === 2) source.unrecorded.push(change("new", 5_000));
-    });
-    expect(pauses).toBeGreaterThanOrEqual(3);
-    expect(source.storedText).toBeUndefined();
-    const changes = book.changes;
-    expect(changes).toHaveLength(251);
-    expect(changes[0]?.id).toBe("s0");
-    expect(changes.at(-1)?.id).toBe("new");
+describe("the history's order and limits", () => {
+  test("a change made while the clock is behind the stored ones is the newest all the same", async () => {
+    const layer = withRecords([changeRecord(entry("old", 40, "done", 9_000_000))]);
+    const { book } = await bookOver(layer, () => 1_000);
+    book.made(change("new", 1_000));
+    expect(ids(book)).toEqual(["old", "new"]);
+    expect(book.undo()?.id).toBe("new");
   });
 
-  test("a text read meanwhile replaces the one being read", async () => {
-    const source = { unrecorded: [] as ScoreChange[], storedText: stored(150) as string | undefined };
-    const book = new HistoryBook(
-      source,
-      () => 10_000,
-      { store: () => undefined, changed: () => undefined },
-      silentLog,
+  test(`at ${SCORE_HISTORY_LIMIT} changes a new one stays and the oldest leaves a mark in its place`, async () => {
+    const layer = withRecords(
+      Array.from({ length: SCORE_HISTORY_LIMIT }, (_, i) =>
+        changeRecord(entry(`c${i}`, 1_000 + i, "done", 9_000_000)),
+      ),
     );
-    await book.takeIn(async () => {
-      // Another window stored a shorter history while this text was being read.
-      if ((source.storedText?.length ?? 0) > 1000) source.storedText = stored(3);
-    });
-    expect(book.changes.map((c) => c.id)).toEqual(["s0", "s1", "s2"]);
+    const { book } = await bookOver(layer, () => 1);
+    book.made(change("new", 1));
+    expect(book.changes).toHaveLength(SCORE_HISTORY_LIMIT);
+    expect(ids(book).at(-1)).toBe("new");
+    await settle();
+    expect(layer.collection("history").get("c0")).toMatchObject({ side: "gone" });
+    // The mark is honoured by a book that reads the store later, whatever copy comes with it.
+    layer.collection("history").set("c0", mark("c0", 1));
+    expect(ids((await bookOver(layer)).book)).not.toContain("c0");
+  });
+
+  test("a new change removes what could be redone, leaving marks; the marks are kept to their limit", async () => {
+    const layer = withRecords([
+      changeRecord(entry("a", 1)),
+      changeRecord(entry("u1", 2, "undone")),
+      changeRecord(entry("u2", 3, "undone")),
+      ...Array.from({ length: MARK_LIMIT }, (_, i) => mark(`m${i}`, i)),
+    ]);
+    const { book } = await bookOver(layer);
+    expect(book.canRedo).toBe(true);
+    book.made(change("b", 10));
+    expect(book.canRedo).toBe(false);
+    await settle();
+    const stored = layer.collection("history");
+    expect([stored.get("u1"), stored.get("u2")]).toMatchObject([{ side: "gone" }, { side: "gone" }]);
+    // Two marks more than the limit: the two oldest are deleted.
+    expect([stored.has("m0"), stored.has("m1"), stored.has("m2")]).toEqual([false, false, true]);
+  });
+});
+
+describe("moving the old text into records", () => {
+  test("makes each change a record and removes the text, in one batch; changes kept as records win", async () => {
+    const layer = withRecords([changeRecord(entry("b", 50, "undone"))]);
+    layer.entries.set(
+      "scoreHistory",
+      JSON.stringify({
+        version: 2,
+        done: [
+          { id: "a", at: 1, kind: "add", points: [[1, "0", "1"]] },
+          { id: "b", at: 2, kind: "add", points: [[1, "1", "2"]] },
+        ],
+        undone: [{ id: "c", at: 3, kind: "add", points: [[1, "2", "3"]], stamp: 4 }],
+      }),
+    );
+    const batches: { records: string[]; text: boolean }[] = [];
+    const write = layer.writeBatch.bind(layer);
+    layer.writeBatch = (batch, records = []) => {
+      batches.push({ records: records.map((r) => r.id), text: batch.has("scoreHistory") });
+      return write(batch, records);
+    };
+    const { book } = await bookOver(layer);
+    await settle();
+    expect(batches).toEqual([{ records: ["a", "c"], text: true }]);
+    expect(layer.entries.has("scoreHistory")).toBe(false);
+    expect(ids(book)).toEqual(["a"]);
+    expect(book.redo()?.id).toBe("b");
+    expect([...layer.collection("history").keys()].sort()).toEqual(["a", "b", "c"]);
   });
 });

@@ -1,128 +1,27 @@
-import type { DebugLog } from "../platform/debug-log";
-import { INT64_MAX, INT64_MIN } from "../platform/key-value-store";
-import { warmUpTimeFormat } from "../platform/time-format-warm-up";
 import {
+  changeRecord as changeRecordOf,
+  type HistoryEntry,
   type PointChange,
   SCORE_HISTORY_LIMIT,
   type ScoreChange,
   type ScoreChangeKind,
-} from "./score-view-model";
+} from "../data-models/score-change";
+import type { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
+import type { DebugLog } from "../platform/debug-log";
+import { logFailure } from "../platform/debug-log";
+import { INT64_MAX, INT64_MIN, type RecordSlice } from "../platform/key-value-store";
+import { warmUpTimeFormat } from "../platform/time-format-warm-up";
 
-// Read and written only once a history is stored or opened: this module is fetched after the board.
-
-/** The form of the stored text; a text of another form is not read. */
-export const HISTORY_VERSION = 2;
+// Read and written only once the history is read (after the board) or first used: this module
+// is fetched then, and the board never waits for it.
 
 /**
- * A change as the history holds it. `stamp` is when it last took its place (made, undone or made
- * again): of two windows' copies of one change, the later placed one tells where it belongs.
+ * How many marks of removed changes are kept. A mark stops another window's copy of a change from
+ * bringing it back; the oldest marks go, as the changes they stand for are long gone everywhere.
  */
-export interface HistoryEntry {
-  readonly change: ScoreChange;
-  readonly stamp: number;
-}
-
-/** What can be taken back (oldest first) and what can be made again (the one undone last, last). */
-export interface History {
-  readonly done: readonly HistoryEntry[];
-  readonly undone: readonly HistoryEntry[];
-}
-
-export const EMPTY_HISTORY: History = { done: [], undone: [] };
+export const MARK_LIMIT = SCORE_HISTORY_LIMIT;
 
 const KINDS: readonly ScoreChangeKind[] = ["add", "subtract", "type", "reset", "adjust"];
-
-/** The time an id begins with (base 36, before its dash), which the stored entry then leaves out. */
-function idTime(id: string): number | undefined {
-  const dash = id.indexOf("-");
-  if (dash < 1 || dash > 11) return undefined;
-  const time = Number.parseInt(id.slice(0, dash), 36);
-  return Number.isSafeInteger(time) && time.toString(36) === id.slice(0, dash) ? time : undefined;
-}
-
-// Each entry's text is made once: a batch then joins texts rather than serialising 500 changes.
-const entryTexts = new WeakMap<HistoryEntry, string>();
-
-function entryText(entry: HistoryEntry): string {
-  let text = entryTexts.get(entry);
-  if (text === undefined) {
-    const { id, at, kind, points } = entry.change;
-    // The time its id tells and a stamp equal to the time are left out: the text is written every batch.
-    text = JSON.stringify({
-      id,
-      at: idTime(id) === at ? undefined : at,
-      kind,
-      // Decimal strings: the scores are 64-bit, and JSON numbers are not.
-      points: points.map((p) => [p.playerNumber, p.before.toString(), p.after.toString()]),
-      stamp: entry.stamp === at ? undefined : entry.stamp,
-    });
-    entryTexts.set(entry, text);
-  }
-  return text;
-}
-
-const sideText = (entries: readonly HistoryEntry[]) => entries.map(entryText).join(",");
-
-/** The stored text around the two sides' texts. */
-const framed = (done: string, undone: string) =>
-  `{"version":${HISTORY_VERSION},"done":[${done}],"undone":[${undone}]}`;
-
-/** The stored text of `history`. */
-export function historyText(history: History): string {
-  return framed(sideText(history.done), sideText(history.undone));
-}
-
-const BLOCK = 32;
-
-/**
- * One side's text kept as it changes, in blocks of a few entries' texts: a batch then joins a few
- * blocks instead of walking 500 entries, and no text grows into one long chain of appends.
- */
-class SideText {
-  private blocks: { entries: HistoryEntry[]; text: string }[] = [];
-
-  reset(entries: readonly HistoryEntry[]): void {
-    this.blocks = [];
-    for (const entry of entries) this.push(entry);
-  }
-
-  push(entry: HistoryEntry): void {
-    const last = this.blocks.at(-1);
-    const text = entryText(entry);
-    if (last && last.entries.length < BLOCK) {
-      last.entries.push(entry);
-      last.text = `${last.text},${text}`;
-    } else this.blocks.push({ entries: [entry], text });
-  }
-
-  pop(): void {
-    const last = this.blocks.at(-1);
-    const gone = last?.entries.pop();
-    if (!last || !gone) return;
-    if (last.entries.length === 0) this.blocks.pop();
-    else last.text = last.text.slice(0, last.text.length - entryText(gone).length - 1);
-  }
-
-  /** Leaves out the oldest `count` entries. */
-  drop(count: number): void {
-    let left = count;
-    while (left > 0 && this.blocks.length > 0) {
-      const first = this.blocks[0] as { entries: HistoryEntry[]; text: string };
-      if (left >= first.entries.length) {
-        left -= first.entries.length;
-        this.blocks.shift();
-        continue;
-      }
-      const gone = first.entries.splice(0, left);
-      first.text = first.text.slice(gone.reduce((length, entry) => length + entryText(entry).length + 1, 0));
-      left = 0;
-    }
-  }
-
-  get text(): string {
-    return this.blocks.map((block) => block.text).join(",");
-  }
-}
 
 const DECIMAL = /^-?\d{1,19}$/;
 
@@ -145,277 +44,333 @@ function readPoint(value: unknown): PointChange | undefined {
 
 const isTime = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
-function readEntry(value: unknown): HistoryEntry | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const { id, at: time, kind, points, stamp } = value as Record<string, unknown>;
-  if (typeof id !== "string" || id.length === 0 || id.length > 64) return undefined;
-  const at = time === undefined ? idTime(id) : time;
-  if (!isTime(at)) return undefined;
-  if (!KINDS.includes(kind as ScoreChangeKind) || !Array.isArray(points) || points.length === 0)
-    return undefined;
-  const read = points.map(readPoint);
-  if (read.some((p) => p === undefined) || read.length > 10) return undefined;
-  const changed = read as PointChange[];
-  if (new Set(changed.map((p) => p.playerNumber)).size !== changed.length) return undefined;
-  return {
-    change: { id, at, kind: kind as ScoreChangeKind, points: changed },
-    stamp: isTime(stamp) && stamp >= at ? stamp : at,
-  };
+/** The time an id begins with (base 36, before its dash), which the old stored text left out. */
+function idTime(id: string): number | undefined {
+  const dash = id.indexOf("-");
+  if (dash < 1 || dash > 11) return undefined;
+  const time = Number.parseInt(id.slice(0, dash), 36);
+  return Number.isSafeInteger(time) && time.toString(36) === id.slice(0, dash) ? time : undefined;
 }
 
-/** How many stored entries are read between two pauses of `readHistory`. */
-const READ_SLICE = 100;
+const isId = (id: unknown): id is string => typeof id === "string" && id.length > 0 && id.length <= 64;
+
+/** A change as a record or the old text gives it; undefined for anything that cannot be read. */
+function readChange(value: Record<string, unknown>): ScoreChange | undefined {
+  const { id, kind, points } = value;
+  if (!isId(id)) return undefined;
+  const at = value.at === undefined ? idTime(id) : value.at;
+  if (!isTime(at) || !KINDS.includes(kind as ScoreChangeKind)) return undefined;
+  if (!Array.isArray(points) || points.length === 0 || points.length > 10) return undefined;
+  const read = points.map(readPoint);
+  if (read.some((p) => p === undefined)) return undefined;
+  const changed = read as PointChange[];
+  if (new Set(changed.map((p) => p.playerNumber)).size !== changed.length) return undefined;
+  return { id, at, kind: kind as ScoreChangeKind, points: changed };
+}
+
+/** A change removed (by the limit, or by a new change from what could be redone), where it was removed. */
+interface Mark {
+  readonly id: string;
+  readonly place: number;
+}
+
+/** A stored record read back: a change where it stands, or the mark of one removed. */
+export function readRecord(id: string, value: unknown): HistoryEntry | Mark | undefined {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  const { side, stamp, place } = record;
+  if (record.id !== id || !isTime(place)) return undefined;
+  if (side === "gone") return { id, place };
+  if (side !== "done" && side !== "undone") return undefined;
+  const change = readChange(record);
+  if (!change || !isTime(stamp)) return undefined;
+  return { change, side, stamp, place };
+}
+
+const isMark = (read: HistoryEntry | Mark): read is Mark => !("change" in read);
+
+/** Whether copy `a` of a change was placed after copy `b`: by place, then the clock, then undone first. */
+function placedLater(a: HistoryEntry, b: HistoryEntry): boolean {
+  if (a.place !== b.place) return a.place > b.place;
+  if (a.stamp !== b.stamp) return a.stamp > b.stamp;
+  return a.side === "undone" && b.side === "done";
+}
+
+/** The order of one side: by place, ties broken by id. */
+const inOrder = (a: HistoryEntry, b: HistoryEntry) =>
+  a.place - b.place || (a.change.id < b.change.id ? -1 : a.change.id > b.change.id ? 1 : 0);
 
 /**
- * Reads the history in a stored text, pausing (yielding) after the text's parsing and after each
- * slice of entries: each side is read each id once, at most the limit (the newest).
+ * The changes in the old stored text (one text of versions 1 and 2, both read by one reader), in
+ * the order it kept them: what could be taken back, oldest first, then what could be made again.
  */
-function* readHistory(text: string | undefined): Generator<void, History> {
-  if (text === undefined) return EMPTY_HISTORY;
+export function parseOldHistory(text: string): { change: ScoreChange; side: "done" | "undone"; stamp: number }[] {
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch {
-    return EMPTY_HISTORY;
+    return [];
   }
-  if (typeof data !== "object" || data === null) return EMPTY_HISTORY;
+  if (typeof data !== "object" || data === null) return [];
   const { version, done, undone } = data as Record<string, unknown>;
-  if (version !== HISTORY_VERSION) return EMPTY_HISTORY;
-  yield;
+  if (version !== 1 && version !== 2) return [];
+  const read: { change: ScoreChange; side: "done" | "undone"; stamp: number }[] = [];
   const seen = new Set<string>();
-  let read = 0;
-  const sides: HistoryEntry[][] = [];
-  for (const side of [done, undone]) {
-    const entries: HistoryEntry[] = [];
-    for (const item of Array.isArray(side) ? side : []) {
-      if (++read % READ_SLICE === 0) yield;
-      const entry = readEntry(item);
-      if (!entry || seen.has(entry.change.id)) continue;
-      seen.add(entry.change.id);
-      entries.push(entry);
+  for (const [items, side] of [
+    [done, "done"],
+    [undone, "undone"],
+  ] as const) {
+    const entries: typeof read = [];
+    for (const item of Array.isArray(items) ? items : []) {
+      if (typeof item !== "object" || item === null) continue;
+      const change = readChange(item as Record<string, unknown>);
+      if (!change || seen.has(change.id)) continue;
+      seen.add(change.id);
+      const { stamp } = item as { stamp?: unknown };
+      entries.push({ change, side, stamp: isTime(stamp) && stamp >= change.at ? stamp : change.at });
     }
-    sides.push(entries.slice(-SCORE_HISTORY_LIMIT));
+    read.push(...entries.slice(-SCORE_HISTORY_LIMIT));
   }
-  return { done: sides[0] ?? [], undone: sides[1] ?? [] };
+  return read;
 }
 
-/** The history in a stored text; whatever cannot be read (a part, or all of it) is left out. */
-export function parseHistory(text: string | undefined): History {
-  const reading = readHistory(text);
-  let step = reading.next();
-  while (!step.done) step = reading.next();
-  return step.value;
-}
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
-const byTime = (a: HistoryEntry, b: HistoryEntry) =>
-  a.change.at - b.change.at || (a.change.id < b.change.id ? -1 : a.change.id > b.change.id ? 1 : 0);
-const byStamp = (a: HistoryEntry, b: HistoryEntry) => a.stamp - b.stamp || byTime(a, b);
-
-/**
- * Joins this window's history and another's, by change id, so that neither loses the other's
- * changes. Of a change both hold, the copy placed later wins. A change only one side holds is kept,
- * except on the redo side once a newer change was made: a new change clears what can be redone.
- * `news`: whether the result holds anything `theirs` lacks, so that it must be stored again.
- */
-export function mergeHistories(mine: History, theirs: History): { history: History; news: boolean } {
-  const winners = new Map<string, { entry: HistoryEntry; done: boolean; mine: boolean }>();
-  for (const [side, done] of [
-    [theirs.done, true],
-    [theirs.undone, false],
-  ] as const)
-    for (const entry of side) winners.set(entry.change.id, { entry, done, mine: false });
-  for (const [side, done] of [
-    [mine.done, true],
-    [mine.undone, false],
-  ] as const)
-    for (const entry of side) {
-      const other = winners.get(entry.change.id);
-      if (!other || entry.stamp > other.entry.stamp)
-        winners.set(entry.change.id, { entry, done, mine: true });
-    }
-  const done: HistoryEntry[] = [];
-  const undone: HistoryEntry[] = [];
-  for (const winner of winners.values()) (winner.done ? done : undone).push(winner.entry);
-  done.sort(byTime);
-  undone.sort(byStamp);
-  const keptDone = done.slice(-SCORE_HISTORY_LIMIT);
-  const newest = keptDone.at(-1)?.change.at ?? Number.NEGATIVE_INFINITY;
-  const keptUndone = undone.filter((entry) => entry.stamp >= newest).slice(-SCORE_HISTORY_LIMIT);
-  const kept = new Set([...keptDone, ...keptUndone]);
-  const news = [...winners.values()].some((winner) => winner.mine && kept.has(winner.entry));
-  return { history: { done: keptDone, undone: keptUndone }, news };
-}
-
-/** What the view model hands the history: its new changes and the stored text it read. */
-export interface HistorySource {
-  /** Changes made and not taken in yet, oldest first; the history takes them out. */
-  readonly unrecorded: ScoreChange[];
-  /** The stored text read last, not taken in yet; the history clears it as it takes it. */
-  storedText: string | undefined;
-}
-
-/** What the history tells the view model that holds it. */
-export interface BookEvents {
-  /** The history holds what the stored text lacks: store it again. */
-  store(): void;
+/** What the history asks of the view model that holds it. */
+export interface BookHost {
+  readonly repository: SharedPrefsRepository;
+  readonly clock: () => number;
+  readonly log: DebugLog;
+  /** A place above every place made or read in this window. */
+  place(): number;
+  /** A place read (from the store, or another window). */
+  saw(place: number): void;
+  /** Stores an entry's record, in the batch of the scores changed in the same task. */
+  save(entry: HistoryEntry): void;
   /** The history changed without a change of this window's (another window's joined). */
   changed(): void;
 }
 
 /**
- * The history of score changes: what can be taken back and made again, joined with the texts
- * stored by other windows or earlier runs. Only the view model of the scores uses it.
+ * The history of score changes: what can be taken back and made again. It is the union of the
+ * records this window reads, makes and hears from other windows, by change id; of two copies of
+ * one change, the one placed later decides its side, and a mark of a removed change outweighs any
+ * copy. So every window that holds the same records holds the same history, whatever order they
+ * came in. Only the view model of the scores uses it.
  */
 export class HistoryBook {
-  private done: HistoryEntry[] = [];
-  private undone: HistoryEntry[] = [];
-  /** The two sides' texts, changed with them entry by entry. */
-  private readonly doneText = new SideText();
-  private readonly undoneText = new SideText();
-  /** The texts this window last stored and last joined, which need no reading again. */
-  private ownText: string | undefined;
-  private joinedText: string | undefined;
-  private joinScheduled = false;
+  private readonly entries = new Map<string, HistoryEntry>();
+  private readonly marks = new Map<string, number>();
+  /** Each side in its order, made again from the entries when they changed otherwise than by a step here. */
+  private sides: { done: HistoryEntry[]; undone: HistoryEntry[] } | undefined;
+  /** Other windows' records heard before the history was read, joined once it has been. */
+  private heard: (ReadonlyMap<string, unknown> | undefined)[] | undefined = [];
+  private rereading = false;
 
-  constructor(
-    private readonly source: HistorySource,
-    private readonly clock: () => number,
-    private readonly events: BookEvents,
-    log: DebugLog,
-  ) {
+  constructor(private readonly host: BookHost) {
     // The History page writes times: the engine's data for them is loaded off this thread now.
-    void warmUpTimeFormat(log);
+    void warmUpTimeFormat(host.log);
+    host.repository.onChangeRecordsElsewhere((records) => {
+      if (this.heard) this.heard.push(records);
+      else if (records) this.join(records);
+      else this.readAgain();
+    });
   }
 
   /**
-   * Takes in the new changes and the stored text read meanwhile, reading the text a slice at a
-   * time with `pause` between slices, so that a long history is no long task on a slow phone.
+   * Reads the stored records a slice per task. A history still stored as the old single text is
+   * moved into records then, and that text removed, in one batch.
    */
-  async takeIn(pause: () => Promise<void>): Promise<void> {
-    const text = this.source.storedText;
-    if (text !== undefined && text !== this.ownText && text !== this.joinedText) {
-      const reading = readHistory(text);
-      let step = reading.next();
-      while (!step.done) {
-        await pause();
-        step = reading.next();
-      }
-      // A text read meanwhile, or stored by this window, replaces this one (take reads it below).
-      if (this.source.storedText === text) {
-        this.record();
-        this.source.storedText = undefined;
-        if (text !== this.ownText && text !== this.joinedText) this.joinRead(text, step.value);
-      }
-    }
-    this.take();
+  async read(): Promise<void> {
+    await this.host.repository.readChangeRecords(async (slice) => {
+      this.ingestAll(slice);
+      await nextTask();
+    });
+    // After the records, so that a change stored as a record already keeps its newer copy.
+    await this.migrate();
   }
 
+  private async migrate(): Promise<void> {
+    const { repository, log } = this.host;
+    const text = await repository.fetchOldScoreHistory();
+    if (text === undefined) return;
+    // Placed in its old order, what it could redo above what it could undo; changes made here
+    // meanwhile are placed above them all as the history is taken over.
+    parseOldHistory(text).forEach(({ change, side, stamp }, i) => {
+      const entry: HistoryEntry = { change, side, stamp, place: i + 1 };
+      if (this.ingest(change.id, changeRecordOf(entry))) this.host.save(entry);
+    });
+    this.sides = undefined;
+    // In the same batch as the records: if it is refused, the text stays for the next start.
+    repository.removeOldScoreHistory().catch(logFailure(log, "removing the old score history"));
+  }
+
+  /** Joins the changes made in this run before the history was read, and tidies what the read found. */
+  takeOver(own: readonly HistoryEntry[], newest: number | undefined): void {
+    const heard = this.heard ?? [];
+    this.heard = undefined;
+    for (const records of heard) if (records) this.ingestAll([...records]);
+    const mine = new Set(own.map((entry) => entry.change.id));
+    let others = 0;
+    for (const [id, entry] of this.entries) if (!mine.has(id)) others = Math.max(others, entry.place);
+    for (const [id, place] of this.marks) if (!mine.has(id)) others = Math.max(others, place);
+    this.host.saw(others);
+    const ordered = [...own].sort(inOrder);
+    // Made before the stored places were known: placed again above them, in the order they were made.
+    const replace = ordered.some((entry) => entry.place <= others);
+    let made = newest;
+    for (const entry of ordered) {
+      const placed = replace ? { ...entry, place: this.host.place() } : entry;
+      if (entry.place === newest) made = placed.place;
+      this.entries.set(entry.change.id, placed);
+      if (replace) this.save(placed);
+    }
+    this.sides = undefined;
+    // A change made here clears what could be redone before it: the first write after the read.
+    if (made !== undefined) for (const entry of this.side("undone")) if (entry.place < made) this.remove(entry);
+    this.trim();
+    if (heard.includes(undefined)) this.readAgain();
+  }
+
+  /** The changes that can be taken back, oldest first. */
   get changes(): readonly ScoreChange[] {
-    this.take();
-    return this.done.map((entry) => entry.change);
+    return this.side("done").map((entry) => entry.change);
   }
 
   get canUndo(): boolean {
-    this.take();
-    return this.done.length > 0;
+    return this.side("done").length > 0;
   }
 
   get canRedo(): boolean {
-    this.take();
-    return this.undone.length > 0;
+    return this.side("undone").length > 0;
+  }
+
+  /** A new change: above everything, and what could be redone is gone. */
+  made(change: ScoreChange): void {
+    const entry: HistoryEntry = { change, side: "done", stamp: change.at, place: this.host.place() };
+    const undone = this.side("undone");
+    for (const old of [...undone]) this.remove(old);
+    this.entries.set(change.id, entry);
+    this.side("done").push(entry);
+    this.save(entry);
+    this.trim();
   }
 
   /** Moves the newest change (or `id`, while it is the newest) to what can be made again. */
   undo(id?: string): ScoreChange | undefined {
-    this.take();
-    const top = this.done.at(-1);
+    const top = this.side("done").at(-1);
     if (!top || (id !== undefined && id !== top.change.id)) return undefined;
-    this.done.pop();
-    this.doneText.pop();
-    const placed = this.placed(top);
-    this.undone.push(placed);
-    this.undoneText.push(placed);
+    this.move(top, "undone");
     return top.change;
   }
 
   /** Moves the change undone last back to what can be taken back. */
   redo(): ScoreChange | undefined {
-    this.take();
-    const entry = this.undone.pop();
-    if (!entry) return undefined;
-    this.undoneText.pop();
-    const placed = this.placed(entry);
-    this.done.push(placed);
-    this.doneText.push(placed);
-    return entry.change;
+    const top = this.side("undone").at(-1);
+    if (!top) return undefined;
+    this.move(top, "done");
+    return top.change;
   }
 
-  /** The entry moved to the other side now, placed later than any copy of it that was stored. */
-  private placed(entry: HistoryEntry): HistoryEntry {
-    return { change: entry.change, stamp: Math.max(this.clock(), entry.stamp + 1) };
+  private move(entry: HistoryEntry, side: "done" | "undone"): void {
+    const moved: HistoryEntry = { change: entry.change, side, stamp: this.host.clock(), place: this.host.place() };
+    this.side(entry.side).pop();
+    this.side(side).push(moved);
+    this.entries.set(entry.change.id, moved);
+    this.save(moved);
+    this.trim();
   }
 
-  /** Joins the stored text read last in a task of its own, and tells when that changed anything. */
-  readLater(): void {
-    if (this.joinScheduled) return;
-    this.joinScheduled = true;
-    setTimeout(() => {
-      this.joinScheduled = false;
-      if (this.join()) this.events.changed();
-    }, 0);
-  }
-
-  /** Takes in the first `count` new changes (all by default) and the stored text read meanwhile. */
-  private take(count = this.source.unrecorded.length): void {
-    this.record(count);
-    this.join();
-  }
-
-  /** Takes in the first `count` new changes (all by default). */
-  private record(count = this.source.unrecorded.length): void {
-    const made = this.source.unrecorded.splice(0, count);
-    if (made.length > 0 && this.undone.length > 0) {
-      this.undone = [];
-      this.undoneText.reset([]);
+  /** One side in its order (the newest last), from the entries. */
+  private side(side: "done" | "undone"): HistoryEntry[] {
+    if (!this.sides) {
+      const all = [...this.entries.values()].sort(inOrder);
+      this.sides = {
+        done: all.filter((entry) => entry.side === "done"),
+        undone: all.filter((entry) => entry.side === "undone"),
+      };
     }
-    for (const change of made) {
-      const entry = { change, stamp: change.at };
-      this.done.push(entry);
-      this.doneText.push(entry);
+    return this.sides[side];
+  }
+
+  /** Keeps each side to the limit, and the marks to theirs: the oldest go. */
+  private trim(): void {
+    for (const side of ["done", "undone"] as const) {
+      const entries = this.side(side);
+      while (entries.length > SCORE_HISTORY_LIMIT) this.remove(entries[0] as HistoryEntry);
     }
-    const over = this.done.length - SCORE_HISTORY_LIMIT;
-    if (over > 0) {
-      this.done.splice(0, over);
-      this.doneText.drop(over);
+    if (this.marks.size <= MARK_LIMIT) return;
+    const oldest = [...this.marks].sort(([, a], [, b]) => a - b).slice(0, this.marks.size - MARK_LIMIT);
+    for (const [id] of oldest) {
+      this.marks.delete(id);
+      this.host.repository.removeChangeRecord(id).catch(this.failed);
     }
   }
 
-  private join(): boolean {
-    const text = this.source.storedText;
-    this.source.storedText = undefined;
-    if (text === undefined || text === this.ownText || text === this.joinedText) return false;
-    return this.joinRead(text, parseHistory(text));
+  /** Removes an entry, leaving its mark. */
+  private remove(entry: HistoryEntry): void {
+    const place = this.host.place();
+    this.entries.delete(entry.change.id);
+    const side = this.side(entry.side);
+    const at = side.indexOf(entry);
+    if (at >= 0) side.splice(at, 1);
+    this.marks.set(entry.change.id, place);
+    this.host.repository.removeChangeRecord(entry.change.id, place).catch(this.failed);
   }
 
-  /** Joins `read`, the history in the stored text `text`. */
-  private joinRead(text: string, read: History): boolean {
-    this.joinedText = text;
-    const { history, news } = mergeHistories({ done: this.done, undone: this.undone }, read);
-    this.done = [...history.done];
-    this.undone = [...history.undone];
-    this.doneText.reset(this.done);
-    this.undoneText.reset(this.undone);
-    if (news) this.events.store();
+  private save(entry: HistoryEntry): void {
+    this.host.save(entry);
+  }
+
+  private readonly failed = (error: unknown) => logFailure(this.host.log, "storing the score history")(error);
+
+  /** Takes in stored or heard records; what cannot be read is left out. Whether anything changed. */
+  private ingestAll(slice: RecordSlice): boolean {
+    let changed = false;
+    for (const [id, value] of slice) changed = this.ingest(id, value) || changed;
+    if (changed) this.sides = undefined;
+    return changed;
+  }
+
+  private ingest(id: string, value: unknown): boolean {
+    if (value === undefined) {
+      // Deleted elsewhere: a mark that had served its time, or a change gone with it.
+      return this.marks.delete(id) || this.entries.delete(id);
+    }
+    const read = readRecord(id, value);
+    if (!read || this.marks.has(id)) return false;
+    this.host.saw(read.place);
+    if (isMark(read)) {
+      this.marks.set(id, read.place);
+      this.entries.delete(id);
+      return true;
+    }
+    const held = this.entries.get(id);
+    if (held && !placedLater(read, held)) return false;
+    this.entries.set(id, read);
     return true;
   }
 
-  /**
-   * The stored text of the history with the first `count` new changes, those whose scores go out
-   * in the same batch (later ones go with the next).
-   */
-  text(count?: number): string {
-    this.take(count);
-    this.ownText = framed(this.doneText.text, this.undoneText.text);
-    return this.ownText;
+  /** Joins another window's records and tells the holder when that changed anything. */
+  private join(records: ReadonlyMap<string, unknown>): void {
+    if (this.ingestAll([...records])) this.host.changed();
+  }
+
+  /** Reads every record again (anything may have changed unheard), joining what it finds. */
+  private readAgain(): void {
+    if (this.rereading) return;
+    this.rereading = true;
+    let changed = false;
+    this.host.repository
+      .readChangeRecords(async (slice) => {
+        changed = this.ingestAll(slice) || changed;
+        await nextTask();
+      })
+      .then(() => {
+        if (changed) this.host.changed();
+      }, this.failed)
+      .finally(() => {
+        this.rereading = false;
+      });
   }
 }

@@ -9,7 +9,8 @@ import {
   PreferenceStore,
 } from "../platform/key-value-store";
 import { HeldDurableLayer, RecordingStore, settle } from "../test-support/recording-store";
-import { SCORE_HISTORY_LIMIT, ScoreViewModel } from "./score-view-model";
+import { SCORE_HISTORY_LIMIT } from "../data-models/score-change";
+import { ScoreViewModel } from "./score-view-model";
 
 const PLAYERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
@@ -57,14 +58,14 @@ describe("ScoreViewModel loading", () => {
   test("initScore reads the ten keys strictly one after another, then notifies once", async () => {
     const { vm, store, events, notifications } = setUp(seeded({ 2: 5n, 10: INT64_MAX, 7: -4n }));
     await vm.initScore();
-    expect(store.calls).toEqual([...PLAYERS.map((n) => `getInt player${n}Point`), "getString scoreHistory"]);
+    expect(store.calls).toEqual([...PLAYERS.map((n) => `getInt player${n}Point`), "getInt historyPlace"]);
     expect(store.maxInFlight).toBe(1);
     expect(notifications()).toBe(1);
     // The one notification comes after the last score's read, with every loaded value already in
     // place; the history is read after it, so that the board does not wait for it.
     expect(events.slice(-2)).toEqual([
       `notify (p2=5 p7=-4 p10=${INT64_MAX})`,
-      `getString scoreHistory (p2=5 p7=-4 p10=${INT64_MAX})`,
+      `getInt historyPlace (p2=5 p7=-4 p10=${INT64_MAX})`,
     ]);
     expect(allPoints(vm)).toEqual([0n, 5n, 0n, 0n, 0n, 0n, -4n, 0n, 0n, INT64_MAX]);
   });
@@ -104,7 +105,12 @@ describe("ScoreViewModel changes", () => {
       "addPoint",
       (vm) => vm.addPoint(3),
       0n,
-      ["setInt player3Point 1 (p3=1)", "setMergedString scoreHistory (p3=1)", "notify (p3=1)"],
+      [
+        "setInt player3Point 1 (p3=1)",
+        "putRecord history done (p3=1)",
+        "setInt historyPlace 1 (p3=1)",
+        "notify (p3=1)",
+      ],
     ],
     [
       "addPoint past 9999",
@@ -112,7 +118,8 @@ describe("ScoreViewModel changes", () => {
       9999n,
       [
         "setInt player3Point 10000 (p3=10000)",
-        "setMergedString scoreHistory (p3=10000)",
+        "putRecord history done (p3=10000)",
+        "setInt historyPlace 1 (p3=10000)",
         "notify (p3=10000)",
       ],
     ],
@@ -120,19 +127,34 @@ describe("ScoreViewModel changes", () => {
       "subtractPoint",
       (vm) => vm.subtractPoint(3),
       5n,
-      ["setInt player3Point 4 (p3=4)", "setMergedString scoreHistory (p3=4)", "notify (p3=4)"],
+      [
+        "setInt player3Point 4 (p3=4)",
+        "putRecord history done (p3=4)",
+        "setInt historyPlace 1 (p3=4)",
+        "notify (p3=4)",
+      ],
     ],
     [
       "updateScore",
       (vm) => vm.updateScore(3, 42n),
       5n,
-      ["setInt player3Point 42 (p3=42)", "setMergedString scoreHistory (p3=42)", "notify (p3=42)"],
+      [
+        "setInt player3Point 42 (p3=42)",
+        "putRecord history done (p3=42)",
+        "setInt historyPlace 1 (p3=42)",
+        "notify (p3=42)",
+      ],
     ],
     [
       "updateScore to 0",
       (vm) => vm.updateScore(3, 0n),
       5n,
-      ["setInt player3Point 0 (all 0)", "setMergedString scoreHistory (all 0)", "notify (all 0)"],
+      [
+        "setInt player3Point 0 (all 0)",
+        "putRecord history done (all 0)",
+        "setInt historyPlace 1 (all 0)",
+        "notify (all 0)",
+      ],
     ],
   ])(
     "%s changes memory, then starts the write, then notifies once",
@@ -235,7 +257,7 @@ describe("ScoreViewModel changes", () => {
     expect(layer.entries.get("player5Point")).toBe(INT64_MAX);
     expect(store.calls.filter((c) => c.startsWith("set"))).toEqual([
       `setInt player5Point ${INT64_MAX}`,
-      "setMergedString scoreHistory",
+      "setInt historyPlace 1",
     ]);
     expect(notifications()).toBe(3);
   });
@@ -290,7 +312,8 @@ describe("ScoreViewModel changes", () => {
     expect(allPoints(vm)).toEqual(Array(10).fill(0n));
     expect(events).toEqual([
       ...PLAYERS.map((n) => `remove player${n}Point (all 0)`),
-      "setMergedString scoreHistory (all 0)",
+      "putRecord history done (all 0)",
+      "setInt historyPlace 1 (all 0)",
       "notify (all 0)",
     ]);
     expect(notifications()).toBe(2);
@@ -298,7 +321,8 @@ describe("ScoreViewModel changes", () => {
 
     await layer.drain();
     // Only the scores went; the reset itself is kept in the history.
-    expect([...layer.entries.keys()]).toEqual(["player1Name", "scoreHistory"]);
+    expect([...layer.entries.keys()]).toEqual(["player1Name", "historyPlace"]);
+    expect([...(layer.records.get("history")?.values() ?? [])]).toMatchObject([{ kind: "reset" }]);
   });
   test("a tap right after a reset is kept, however slowly the reset's removals complete", async () => {
     const layer = new HeldDurableLayer(PLAYERS.map((n) => [`player${n}Point`, 5n]));
@@ -329,16 +353,19 @@ describe("ScoreViewModel write failures", () => {
     await settle();
 
     const history = "storing the score history failed: Error: disk full";
-    expect(lines).toEqual([
-      "storing player1Point failed: Error: disk full",
-      history,
-      "storing player1Point failed: Error: disk full",
-      history,
-      "storing player2Point failed: Error: disk full",
-      history,
-      history,
-      "resetting the stored scores failed: Error: disk full",
-    ]);
+    // One line per write asked for: each of the four changes' scores and its record.
+    expect([...lines].sort()).toEqual(
+      [
+        "storing player1Point failed: Error: disk full",
+        history,
+        "storing player1Point failed: Error: disk full",
+        history,
+        "storing player2Point failed: Error: disk full",
+        history,
+        history,
+        "resetting the stored scores failed: Error: disk full",
+      ].sort(),
+    );
     expect(allPoints(vm)).toEqual(Array(10).fill(0n));
     expect(layer.entries.get("player1Point")).toBe(3n);
   });
@@ -355,7 +382,7 @@ describe("ScoreViewModel write failures", () => {
     expect(lines[0]).toBe("opening the preference store (running from memory) failed: Error: private mode");
     const point = expect.stringMatching(/^storing player4Point failed: .*not stored durably/);
     const history = expect.stringMatching(/^storing the score history failed: .*not stored durably/);
-    expect(lines.slice(1)).toEqual([point, history, point, history]);
+    expect(lines.slice(1)).toEqual([point, point, history, history]);
   });
 });
 
@@ -365,7 +392,7 @@ describe("ScoreViewModel history", () => {
     const setup = setUp(seeded(points));
     await setup.vm.initScore();
     // As the home screen does once the board is drawn.
-    await setup.vm.loadHistory();
+    await setup.vm.history();
     setup.events.length = 0;
     return setup;
   }
@@ -413,9 +440,10 @@ describe("ScoreViewModel history", () => {
 
     expect(vm.undo()?.kind).toBe("reset");
     expect(events).toEqual([
+      "putRecord history undone (all 0)",
+      "setInt historyPlace 2 (all 0)",
       "setInt player2Point 5 (p2=5)",
       "setInt player9Point 1 (p2=5 p9=1)",
-      "setMergedString scoreHistory (p2=5 p9=1)",
       "notify (p2=5 p9=1)",
     ]);
     await settle();
@@ -496,7 +524,7 @@ describe("ScoreViewModel stored history", () => {
   async function started(layer: MemoryDurableLayer) {
     const setup = setUp(layer);
     await setup.vm.initScore();
-    await setup.vm.loadHistory();
+    await setup.vm.history();
     return setup;
   }
 
@@ -510,7 +538,7 @@ describe("ScoreViewModel stored history", () => {
     await settle();
 
     const { vm } = await started(layer);
-    expect((await vm.loadHistory()).changes.map((c) => c.kind)).toEqual(["add", "type"]);
+    expect((await vm.history()).changes.map((c) => c.kind)).toEqual(["add", "type"]);
     expect(vm.redo()?.points).toEqual([{ playerNumber: 1, before: 1n, after: 2n }]);
     expect(vm.undo()).toBeDefined();
     expect(vm.undo()?.kind).toBe("type");
@@ -539,13 +567,13 @@ describe("ScoreViewModel stored history", () => {
     const layer = seeded({ 3: 8n });
     layer.entries.set("scoreHistory", text);
     const { vm } = await started(layer);
-    expect((await vm.loadHistory()).changes).toEqual([]);
+    expect((await vm.history()).changes).toEqual([]);
     expect(vm.undo()).toBeUndefined();
     expect(vm.player3Score.point).toBe(8n);
     expect(layer.entries.get("scoreHistory")).toBe(text);
   });
 
-  test("a tap made before the history's code came is joined to the stored history, not put in its place", async () => {
+  test("a tap made before the history is read is stored beside the stored changes, not in their place", async () => {
     const layer = new MemoryDurableLayer();
     const first = (await started(layer)).vm;
     first.addPoint(4);
@@ -555,7 +583,7 @@ describe("ScoreViewModel stored history", () => {
     await vm.initScore();
     vm.addPoint(4);
     await settle();
-    await settle();
-    expect(JSON.parse(String(layer.entries.get("scoreHistory"))).done).toHaveLength(2);
+    expect(layer.records.get("history")?.size).toBe(2);
+    expect((await vm.history()).changes.map((c) => c.points[0]?.after)).toEqual([1n, 2n]);
   });
 });

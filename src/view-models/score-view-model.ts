@@ -1,13 +1,17 @@
 import { Score } from "../data-models/score";
+import {
+  type HistoryEntry,
+  type PointChange,
+  SCORE_HISTORY_LIMIT,
+  type ScoreChange,
+  type ScoreChangeKind,
+} from "../data-models/score-change";
 import type { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
 import type { DebugLog } from "../platform/debug-log";
 import { logFailure } from "../platform/debug-log";
 import { INT64_MAX, INT64_MIN } from "../platform/key-value-store";
 import { ChangeNotifier } from "./change-notifier";
 import type { HistoryBook } from "./score-history";
-
-/** How many changes the history keeps, on each of its two sides. */
-export const SCORE_HISTORY_LIMIT = 500;
 
 const pointKey = (n: number) => `player${n}Point`;
 
@@ -22,31 +26,16 @@ function added(point: bigint, amount: bigint): bigint {
   return sum;
 }
 
-/**
- * What the user did to the scores: a tap, a subtraction, a typed score, an amount added or taken
- * away in the score dialog, or a reset.
- */
-export type ScoreChangeKind = "add" | "subtract" | "type" | "adjust" | "reset";
+type Step = "undo" | "redo";
 
-/** One player's score as a change found it and as it left it. */
-export interface PointChange {
-  readonly playerNumber: number;
-  readonly before: bigint;
-  readonly after: bigint;
-}
-
-/** A change, with its id and time (ms since 1970), and the scores it changed (and only those), in player order. */
-export interface ScoreChange {
-  readonly id: string;
-  readonly at: number;
-  readonly kind: ScoreChangeKind;
-  readonly points: readonly PointChange[];
-}
+/** The change an undo or redo took back or made again: at once, or once the history is read. */
+export type StepResult = ScoreChange | Promise<ScoreChange | undefined> | undefined;
 
 /**
  * The ten players' scores in memory: the only writer of scores. It also keeps the last changes,
- * stored with the scores they explain, so that they can be taken back and made again after a
- * restart too, and joins what other windows store of them.
+ * each stored as a record of its own in the batch of the scores it explains, so that they can be
+ * taken back and made again after a restart too; the history itself (the stored records and what
+ * other windows store) is read after the board, by the history's own code.
  */
 export class ScoreViewModel extends ChangeNotifier {
   readonly player1Score = new Score();
@@ -61,13 +50,23 @@ export class ScoreViewModel extends ChangeNotifier {
   readonly player10Score = new Score();
   private readonly scores: readonly Score[];
   private latest: ScoreChange | undefined;
-  /** The history, once its code has come (it is fetched at its first need, see `loadHistory`). */
+  /** The highest place in the history's order that this window has made or read. */
+  private top = 0;
+  /**
+   * Until the history is read: this run's changes, what can be taken back (newest last) and made
+   * again (the one undone last, last), so that an undo or redo of them acts at once.
+   */
+  private ownDone: HistoryEntry[] = [];
+  private ownUndone: HistoryEntry[] = [];
+  /** The place of the newest change made here before the history was read. */
+  private ownNewest: number | undefined;
+  /** The history, once read. */
   private book: HistoryBook | undefined;
   private bookLoad: Promise<HistoryBook> | undefined;
-  /** Changes made here that the history has not taken in yet; it takes them whenever it is used. */
-  readonly unrecorded: ScoreChange[] = [];
-  /** The stored history's text as last read, until the history takes it. */
-  storedText: string | undefined;
+  /** Undo and redo asked for before the history was read: each acts once, when it has been. */
+  private waiting: (() => void)[] = [];
+  /** Changes made while the store reads again what others stored: made on what that brings. */
+  private held: (() => void)[] | undefined;
 
   constructor(
     readonly repository: SharedPrefsRepository,
@@ -99,52 +98,63 @@ export class ScoreViewModel extends ChangeNotifier {
     return this.latest;
   }
 
-  /**
-   * Reloads all ten scores one after another, then notifies once. A failing read ends it unnotified.
-   * The stored history is read after, and joined in a task of its own: the board does not wait for it.
-   */
+  /** Reloads all ten scores one after another, then notifies once. A failing read ends it unnotified. */
   async initScore(): Promise<void> {
+    await this.readScores();
+    this.notifyListeners();
+    this.saw(await this.repository.fetchHistoryPlace());
+  }
+
+  private async readScores(): Promise<void> {
     for (const [index, score] of this.scores.entries()) {
       score.point = await this.repository.fetchPlayerPoint(pointKey(index + 1));
     }
-    this.notifyListeners();
-    this.repository.fetchScoreHistory().then(
-      (text) => {
-        this.storedText = text;
-        this.book?.readLater();
-      },
-      logFailure(this.log, "reading the score history"),
-    );
   }
 
-  /** Fetches the history's code, once; the stored history is joined to this run's changes. */
-  loadHistory(): Promise<HistoryBook> {
-    this.bookLoad ??= import("./score-history").then(
-      ({ HistoryBook }) =>
-        (this.book = new HistoryBook(
-          this,
-          this.clock,
-          { store: () => this.saveHistory(), changed: () => this.notifyListeners() },
-          this.log,
-        )),
-      (error: unknown) => {
+  /** A place above every place made or read here, for a change or a move. */
+  private place(): number {
+    return ++this.top;
+  }
+
+  private saw(place: number): void {
+    if (place > this.top) this.top = place;
+  }
+
+  /**
+   * The history, read once, a slice per task (its code is fetched first): the stored records, the
+   * changes made here meanwhile and what other windows store. Undo and redo asked for meanwhile act
+   * once it is read.
+   */
+  history(): Promise<HistoryBook> {
+    this.bookLoad ??= import("./score-history")
+      .then(async ({ HistoryBook }) => {
+        const book = new HistoryBook({
+          repository: this.repository,
+          clock: this.clock,
+          log: this.log,
+          place: () => this.place(),
+          saw: (place: number) => this.saw(place),
+          save: (entry: HistoryEntry) => this.save(entry),
+          changed: () => this.notifyListeners(),
+        });
+        await book.read();
+        book.takeOver([...this.ownDone, ...this.ownUndone], this.ownNewest);
+        this.book = book;
+        this.ownDone = [];
+        this.ownUndone = [];
+        for (const step of this.waiting.splice(0)) step();
+        return book;
+      })
+      .catch((error: unknown) => {
         this.bookLoad = undefined;
         throw error;
-      },
-    );
+      });
     return this.bookLoad;
   }
 
-  private saveHistory(): void {
-    this.repository
-      .saveScoreHistory(() => {
-        // Asked as the batch goes out: the changes made so far are those its scores show.
-        const count = this.unrecorded.length;
-        // Once the history's code is here, its text is made at once: no promises per batch.
-        if (this.book) return this.book.text(count);
-        return this.loadHistory().then((book) => book.text(count));
-      })
-      .catch(logFailure(this.log, "storing the score history"));
+  /** Starts reading the history, if that has not begun. */
+  readHistory(): void {
+    this.history().catch(logFailure(this.log, "reading the score history"));
   }
 
   /** Adds `step` (one tap's worth) to player `n`'s score. */
@@ -178,49 +188,108 @@ export class ScoreViewModel extends ChangeNotifier {
 
   /** Zeroes all ten scores and starts removing them from the store; does not wait for the removal. */
   async resetScore(): Promise<void> {
+    const held = this.heldBack(() => this.resetScore());
     const points: PointChange[] = [];
     for (const [index, score] of this.scores.entries()) {
       if (score.point !== 0n) points.push({ playerNumber: index + 1, before: score.point, after: 0n });
       score.point = 0n;
     }
-    this.repository.resetScore().catch(logFailure(this.log, "resetting the stored scores"));
-    this.record("reset", points);
+    if (!held) {
+      this.repository.resetScore().catch(logFailure(this.log, "resetting the stored scores"));
+      this.record("reset", points);
+    }
     this.notifyListeners();
   }
 
   /**
    * Puts back what the newest change replaced, stored and notified like any change, for each score
    * that still holds what the change left (another window's later change is not overwritten). Given
-   * a change, takes back that one only, when it is still the newest. Returns the change taken back.
+   * a change, takes back that one only, when it is still the newest. Returns the change taken back:
+   * at once for a change made in this run or once the history is read, else once it has been.
    */
-  undo(change?: ScoreChange): ScoreChange | undefined {
-    return this.step(this.book?.undo(change?.id), "before");
+  undo(change?: Pick<ScoreChange, "id">): StepResult {
+    return this.step("undo", change?.id);
   }
 
-  /**
-   * Makes the change that undo took back last once more, where the scores are as it left them.
-   * Returns it. Both find nothing before the history's code has come (see `loadHistory`).
-   */
-  redo(): ScoreChange | undefined {
-    return this.step(this.book?.redo(), "after");
+  /** Makes the change that undo took back last once more, where the scores are as it left them. */
+  redo(): StepResult {
+    return this.step("redo");
   }
 
-  private step(change: ScoreChange | undefined, side: "before" | "after"): ScoreChange | undefined {
-    if (change) this.apply(change, side);
-    return change;
+  private step(step: Step, id?: string): StepResult {
+    if (this.heldBack(() => this.step(step, id))) return undefined;
+    if (this.book) {
+      const change = step === "undo" ? this.book.undo(id) : this.book.redo();
+      if (change) this.apply(change, step === "undo" ? "before" : "after");
+      return change;
+    }
+    const [from, to] = step === "undo" ? [this.ownDone, this.ownUndone] : [this.ownUndone, this.ownDone];
+    const entry = from.at(-1);
+    if (entry && (id === undefined || id === entry.change.id)) {
+      from.pop();
+      const moved: HistoryEntry = {
+        change: entry.change,
+        side: step === "undo" ? "undone" : "done",
+        stamp: this.clock(),
+        place: this.place(),
+      };
+      to.push(moved);
+      this.save(moved);
+      this.apply(entry.change, step === "undo" ? "before" : "after");
+      return entry.change;
+    }
+    // A change given that is not the newest of this run is not taken back.
+    if (entry) return undefined;
+    // Older changes are known once the history is read: the step waits for that, once.
+    return new Promise((resolve) => {
+      this.waiting.push(() => resolve(this.step(step, id) as ScoreChange | undefined));
+      this.readHistory();
+    });
   }
 
   private change(kind: ScoreChangeKind, n: number, score: Score, value: bigint): void {
     const before = score.point;
+    if (this.heldBack(() => this.redoHeld(kind, n, score, kind === "type" ? undefined : value - before, value))) {
+      score.point = value;
+      return;
+    }
     this.store(n, score, value);
     if (value !== before) this.record(kind, [{ playerNumber: n, before, after: value }]);
   }
 
-  /** Keeps a change that changed something, stored in the same batch as the scores it explains. */
+  /** A held change made again on the values the reload brought: the same amount, or the same typed score. */
+  private redoHeld(kind: ScoreChangeKind, n: number, score: Score, amount: bigint | undefined, value: bigint) {
+    this.change(kind, n, score, amount === undefined ? value : added(score.point, amount));
+    this.notifyListeners();
+  }
+
+  /**
+   * While the store reads again what other windows stored (the page is shown again), a change waits
+   * for the values that brings and is then made on them, so that a newer score from another window
+   * is never overwritten; the caller shows it at once meanwhile. Whether `make` was held back.
+   */
+  private heldBack(make: () => void): boolean {
+    const reload = this.repository.reloading();
+    if (!reload) return false;
+    if (!this.held) {
+      const held: (() => void)[] = [];
+      this.held = held;
+      const replay = async () => {
+        await this.readScores();
+        this.held = undefined;
+        for (const run of held) run();
+        this.notifyListeners();
+      };
+      reload.then(replay, replay).catch(logFailure(this.log, "making the changes made during a reload"));
+    }
+    this.held.push(make);
+    return true;
+  }
+
+  /** Keeps a change that changed something, its record stored in the same batch as the scores it explains. */
   private record(kind: ScoreChangeKind, points: readonly PointChange[]): void {
     if (points.length === 0) return;
-    // Later than the change before it, so that the time alone keeps them in order.
-    const at = Math.max(this.clock(), (this.latest?.at ?? 0) + 1);
+    const at = this.clock();
     // An id of its own: its time and a random part.
     const change: ScoreChange = {
       id: `${at.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
@@ -229,9 +298,23 @@ export class ScoreViewModel extends ChangeNotifier {
       points,
     };
     this.latest = change;
-    // Bounded even where the history's code cannot be fetched.
-    if (this.unrecorded.push(change) > SCORE_HISTORY_LIMIT) this.unrecorded.shift();
-    this.saveHistory();
+    if (this.book) {
+      this.book.made(change);
+      return;
+    }
+    // Before the history is read the record goes out alone: the limit and the redo side are seen to once it is.
+    const entry: HistoryEntry = { change, side: "done", stamp: at, place: this.place() };
+    this.ownNewest = entry.place;
+    this.ownUndone = [];
+    if (this.ownDone.push(entry) > SCORE_HISTORY_LIMIT) this.ownDone.shift();
+    this.save(entry);
+    this.readHistory();
+  }
+
+  private save(entry: HistoryEntry): void {
+    this.repository
+      .saveChangeRecord(entry, this.top)
+      .catch(logFailure(this.log, "storing the score history"));
   }
 
   /** Sets the scores `change` touched to one side of it, where they still hold the other side. */
@@ -244,7 +327,6 @@ export class ScoreViewModel extends ChangeNotifier {
       if (change.kind === "reset" && side === "after") this.remove(point.playerNumber, score);
       else this.store(point.playerNumber, score, point[side]);
     }
-    this.saveHistory();
     this.notifyListeners();
   }
 

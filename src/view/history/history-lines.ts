@@ -1,4 +1,4 @@
-import type { ScoreChange } from "../../view-models/score-view-model";
+import type { ScoreChange } from "../../data-models/score-change";
 import type { HistoryTexts } from "./history-texts";
 
 /** One item of the page as it is shown, and the one line screen readers hear for it. */

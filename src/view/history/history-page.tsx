@@ -7,7 +7,7 @@ import { LiveRegion } from "../../ui/live-region";
 import { Page } from "../../ui/page";
 import { observeSize } from "../../ui/size-observer";
 import type { HistoryBook } from "../../view-models/score-history";
-import type { ScoreChange } from "../../view-models/score-view-model";
+import type { ScoreChange } from "../../data-models/score-change";
 import { ScoreViewModel } from "../../view-models/score-view-model";
 import { SettingViewModel } from "../../view-models/setting-view-model";
 import { useTakeBack } from "../home/use-take-back";
@@ -75,14 +75,14 @@ function HistoryContent() {
   // The list waits for the history's code and for the engine's time data, which a worker loads
   // (both are usually there since the first change): formatting the first time here is a long task.
   // Each step has a task of its own on a slow phone: the page's frame is drawn first (the load
-  // starts after it is painted), the stored text is read next, and the list is drawn last.
+  // starts after it is painted), the stored records are read next (a slice per task, where they are
+  // not read yet), and the list is drawn last.
   const [book, setBook] = useState<HistoryBook>();
   useEffect(() => {
     let open = true;
     const cancel = afterFrame(() =>
-      Promise.all([scores.loadHistory(), warmUpTimeFormat(platform.log)])
+      Promise.all([scores.history(), warmUpTimeFormat(platform.log)])
         .then(async ([loaded]) => {
-          await loaded.takeIn(nextTask);
           timeFormat(platform.locale.preferredLanguages());
           await nextTask();
           return loaded;

@@ -1,7 +1,6 @@
 import { type RefObject, useEffect } from "react";
-import { useLookup, useRegistry } from "../../di/providers";
+import { useRegistry } from "../../di/providers";
 import { logFailure } from "../../platform/debug-log";
-import { ScoreViewModel } from "../../view-models/score-view-model";
 import { useTakeBack } from "./use-take-back";
 
 type Keys = Pick<KeyboardEvent, "key" | "code" | "ctrlKey" | "metaKey" | "shiftKey" | "altKey">;
@@ -34,7 +33,6 @@ function forHomeScreen(target: EventTarget | null, home: HTMLElement): boolean {
 /** Undo and redo of score changes from the keyboard, anywhere on the home screen `home`. */
 export function ScoreHistoryKeys({ home }: { home: RefObject<HTMLElement | null> }): null {
   const takeBack = useTakeBack();
-  const scoreViewModel = useLookup(ScoreViewModel);
   const { log } = useRegistry().platform;
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -42,16 +40,12 @@ export function ScoreHistoryKeys({ home }: { home: RefObject<HTMLElement | null>
       if (!step || event.defaultPrevented || event.isComposing) return;
       if (!home.current || !forHomeScreen(event.target, home.current)) return;
       event.preventDefault();
-      // After a restart the history's code is fetched first (once); the stored changes are then found.
-      scoreViewModel
-        .loadHistory()
-        .then(
-          step === "undo" ? () => takeBack.undo() : () => takeBack.redo(),
-          logFailure(log, "undo or redo"),
-        );
+      // Acts at once, or (after a restart, for an older change) once the history is read.
+      const made = step === "undo" ? takeBack.undo() : takeBack.redo();
+      if (made instanceof Promise) made.catch(logFailure(log, "undo or redo"));
     };
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
-  }, [home, takeBack, scoreViewModel, log]);
+  }, [home, takeBack, log]);
   return null;
 }

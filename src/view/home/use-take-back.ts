@@ -2,15 +2,19 @@ import { useMemo } from "react";
 import { useLookup } from "../../di/providers";
 import { useS } from "../../l10n/s-context";
 import { useAnnounce } from "../../ui/live-region";
-import { type ScoreChange, ScoreViewModel } from "../../view-models/score-view-model";
+import type { ScoreChange } from "../../data-models/score-change";
+import { ScoreViewModel, type StepResult } from "../../view-models/score-view-model";
 import { SettingViewModel } from "../../view-models/setting-view-model";
 import { spokenScore } from "../score/components/score-texts";
 
 export interface TakeBack {
-  /** Takes back the newest score change (or `change`, while it is the newest); returns what it took back. */
-  undo(change?: ScoreChange): ScoreChange | undefined;
-  /** Makes the change taken back last once more; returns it. */
-  redo(): ScoreChange | undefined;
+  /**
+   * Takes back the newest score change (or `change`, while it is the newest); returns what it took
+   * back, or the promise of it where the history is still being read.
+   */
+  undo(change?: ScoreChange): StepResult;
+  /** Makes the change taken back last once more; returns it, as `undo` does. */
+  redo(): StepResult;
 }
 
 /**
@@ -23,7 +27,7 @@ export function useTakeBack(): TakeBack {
   const s = useS();
   const announce = useAnnounce();
   return useMemo(() => {
-    const tell = (change: ScoreChange | undefined) => {
+    const say = (change: ScoreChange | undefined) => {
       if (!change) return undefined;
       const settings = settingViewModel.userSettings;
       announce(
@@ -35,6 +39,8 @@ export function useTakeBack(): TakeBack {
       );
       return change;
     };
+    // A step that waits for the history is heard when it is made.
+    const tell = (step: StepResult): StepResult => (step instanceof Promise ? step.then(say) : say(step));
     return {
       undo: (change) => tell(scoreViewModel.undo(change)),
       redo: () => tell(scoreViewModel.redo()),
