@@ -103,7 +103,10 @@ export interface StoreNeighbours {
    * without this window being told (it is shown again after being hidden, or it has just found
    * another window that stored before it knew of this one). Returns the function that stops listening.
    */
-  listen(handlers: { stored(batch: StoredBatch, records: readonly RecordWrite[]): void; missed(): void }): () => void;
+  listen(handlers: {
+    stored(batch: StoredBatch, records: readonly RecordWrite[]): void;
+    missed(): void;
+  }): () => void;
 }
 
 /** Runs `task` in a later task of its own, never inside the caller's event or frame. */
@@ -455,8 +458,8 @@ export class MemoryDurableLayer implements DurableLayer {
 
   /** The records of `collection`, made on first use. */
   collection(collection: string): Map<string, unknown> {
-    let stored = this.records.get(collection);
-    if (!stored) this.records.set(collection, (stored = new Map()));
+    const stored = this.records.get(collection) ?? new Map<string, unknown>();
+    this.records.set(collection, stored);
     return stored;
   }
 }

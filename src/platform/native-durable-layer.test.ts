@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { settle } from "../test-support/recording-store";
-import { INT64_MAX, INT64_MIN, PreferenceStore, type StoredValue } from "./key-value-store";
-import { createNativeDurableLayer, decodeNative, encodeNative } from "./native-durable-layer";
+import { INT64_MAX, INT64_MIN, PreferenceStore, type RecordSlice, type StoredValue } from "./key-value-store";
+import { BLOCK_SIZE, createNativeDurableLayer, decodeNative, encodeNative } from "./native-durable-layer";
 
 // The plugin cannot run outside a native shell; this stands in for its key-value API.
 const plugin = vi.hoisted(() => {
@@ -10,6 +10,8 @@ const plugin = vi.hoisted(() => {
   const gates: (() => void)[] = [];
   let failNext: unknown;
   let holding = false;
+  /** How many more reads of each key fail. */
+  const failingGets = new Map<string, number>();
   const gate = () => (holding ? new Promise<void>((resolve) => gates.push(resolve)) : Promise.resolve());
   return {
     saved,
@@ -22,6 +24,9 @@ const plugin = vi.hoisted(() => {
     failNextWrite(error: unknown) {
       failNext = error;
     },
+    failGets(key: string, times: number) {
+      failingGets.set(key, times);
+    },
     Preferences: {
       keys: async () => {
         calls.push("keys");
@@ -31,6 +36,11 @@ const plugin = vi.hoisted(() => {
       get: async ({ key }: { key: string }) => {
         calls.push(`get ${key}`);
         await gate();
+        const failing = failingGets.get(key) ?? 0;
+        if (failing > 0) {
+          failingGets.set(key, failing - 1);
+          throw new Error(`cannot read ${key}`);
+        }
         return { value: saved.get(key) ?? null };
       },
       set: async ({ key, value }: { key: string; value: string }) => {
@@ -155,5 +165,118 @@ describe("createNativeDurableLayer", () => {
     await expect(store.setInt("player1Point", 4n)).rejects.toThrow("disk full");
     await store.setInt("player2Point", 1n);
     expect(Object.fromEntries(plugin.saved)).toEqual({ player1Point: "i:4", player2Point: "i:1" });
+  });
+});
+
+describe("reads that fail", () => {
+  beforeEach(() => {
+    plugin.saved.clear();
+    plugin.calls.length = 0;
+    plugin.hold(false);
+  });
+
+  test("are asked once more; a key that fails twice reads as absent, told once, and the store keeps working", async () => {
+    plugin.saved.set("player1Point", "i:4");
+    plugin.saved.set("player2Point", "i:6");
+    plugin.saved.set("player3Point", "i:8");
+    plugin.failGets("player1Point", 1);
+    plugin.failGets("player2Point", 2);
+    plugin.failGets("player3Point", 2);
+    const lines: string[] = [];
+    const store = new PreferenceStore(createNativeDurableLayer({ log: (line) => lines.push(line) }), {
+      log: (line) => lines.push(line),
+    });
+    expect([
+      await store.getInt("player1Point"),
+      await store.getInt("player2Point"),
+      await store.getInt("player3Point"),
+    ]).toEqual([4n, undefined, undefined]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^reading player\dPoint \(read as absent\) failed: Error: cannot read/),
+    ]);
+    // Still stored durably: not running from memory.
+    await store.setInt("player2Point", 7n);
+    expect(plugin.saved.get("player2Point")).toBe("i:7");
+  });
+});
+
+describe("records in blocks", () => {
+  beforeEach(() => {
+    plugin.saved.clear();
+    plugin.calls.length = 0;
+    plugin.hold(false);
+  });
+
+  const record = (id: string, n = 0) => ({ collection: "history", id, value: { id, n } });
+  async function readAll(layer = createNativeDurableLayer()) {
+    await layer.loadAll();
+    const read: RecordSlice[number][] = [];
+    await layer.readRecords("history", (slice) => {
+      read.push(...slice);
+    });
+    return read;
+  }
+
+  test("go after the values, a few to a block: a change rewrites one block, and the load never reads them", async () => {
+    const layer = createNativeDurableLayer();
+    await layer.loadAll();
+    const many = Array.from({ length: BLOCK_SIZE + 2 }, (_, i) => record(`r${i}`));
+    await layer.writeBatch(new Map([["player1Point", 1n]]), many);
+    expect(plugin.calls.filter((c) => c.startsWith("set")).map((c) => c.split(" ")[1])).toEqual([
+      "player1Point",
+      "records.history.1",
+      "records.history.2",
+      "records.history",
+    ]);
+    plugin.calls.length = 0;
+    await layer.writeBatch(new Map([["player1Point", 2n]]), [record("r3", 9)]);
+    expect(plugin.calls.map((c) => c.split(" ").slice(0, 2).join(" "))).toEqual([
+      "set player1Point",
+      "set records.history.1",
+    ]);
+
+    plugin.calls.length = 0;
+    const next = createNativeDurableLayer();
+    expect([...(await next.loadAll()).keys()]).toEqual(["player1Point"]);
+    expect(plugin.calls.filter((c) => c.startsWith("get"))).toEqual(["get player1Point"]);
+    const read = await readAll(next);
+    expect(read).toHaveLength(BLOCK_SIZE + 2);
+    expect(read.find(([id]) => id === "r3")).toEqual(["r3", { id: "r3", n: 9 }]);
+  });
+
+  test("a block that cannot be read costs only its own records, is never written over, and new records start a block", async () => {
+    const first = createNativeDurableLayer();
+    await first.loadAll();
+    await first.writeBatch(
+      new Map(),
+      Array.from({ length: BLOCK_SIZE + 1 }, (_, i) => record(`r${i}`)),
+    );
+    plugin.saved.set("records.history.1", "{broken");
+    const lines: string[] = [];
+    const layer = createNativeDurableLayer({ log: (line) => lines.push(line) });
+    expect((await readAll(layer)).map(([id]) => id)).toEqual([`r${BLOCK_SIZE}`]);
+    expect(lines).toEqual([expect.stringContaining("records.history.1 could not be read")]);
+    await layer.writeBatch(new Map(), [record("r0", 5), record("new")]);
+    expect(plugin.saved.get("records.history.1")).toBe("{broken");
+    expect((await readAll()).map(([id]) => id)).toEqual([`r${BLOCK_SIZE}`, "r0", "new"]);
+  });
+
+  test("a deleted record leaves its block; an emptied block goes from the keys and the index", async () => {
+    const layer = createNativeDurableLayer();
+    await layer.loadAll();
+    await layer.writeBatch(new Map(), [record("a"), record("b")]);
+    await layer.writeBatch(new Map(), [{ collection: "history", id: "a", value: undefined }]);
+    expect((await readAll()).map(([id]) => id)).toEqual(["b"]);
+    await layer.writeBatch(new Map(), [{ collection: "history", id: "b", value: undefined }]);
+    expect(plugin.saved.has("records.history.1")).toBe(false);
+    expect(JSON.parse(plugin.saved.get("records.history") ?? "")).toEqual({ next: 2, blocks: [] });
+  });
+
+  test("without a readable index, the blocks are found by their keys", async () => {
+    const layer = createNativeDurableLayer();
+    await layer.loadAll();
+    await layer.writeBatch(new Map(), [record("a")]);
+    plugin.saved.set("records.history", "garbage");
+    expect((await readAll()).map(([id]) => id)).toEqual(["a"]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { StoredBatch } from "./key-value-store";
+import type { RecordWrite, StoredBatch } from "./key-value-store";
 import { createWebStoreNeighbours, STORE_CHANNEL } from "./store-neighbours";
 
 const quietLog = { log: () => undefined };
@@ -15,9 +15,18 @@ afterEach(() => {
 function windowNeighbours() {
   const neighbours = createWebStoreNeighbours(quietLog);
   const stored: StoredBatch[] = [];
+  const records: (readonly RecordWrite[])[] = [];
   const missed = vi.fn();
-  stops.push(neighbours.listen({ stored: (batch) => stored.push(batch), missed }));
-  return { neighbours, stored, missed };
+  stops.push(
+    neighbours.listen({
+      stored: (batch, written) => {
+        stored.push(batch);
+        records.push(written);
+      },
+      missed,
+    }),
+  );
+  return { neighbours, stored, records, missed };
 }
 
 /** Everything said on the channel from now on, as a bystander hears it. */
@@ -38,26 +47,32 @@ describe("the windows that share the store", () => {
   it("a window alone says hello once and announces nothing it stores", async () => {
     const heard = overhear();
     const alone = windowNeighbours();
-    alone.neighbours.announce(batch);
-    alone.neighbours.announce(batch);
+    alone.neighbours.announce(batch, []);
+    alone.neighbours.announce(batch, []);
     await vi.waitFor(() => expect(heard).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(heard).toEqual([{ hello: expect.any(String) }]);
   });
 
-  it("once two windows know of each other, each hears what the other stores", async () => {
+  it("once two windows know of each other, each hears what the other stores, records included", async () => {
     const first = windowNeighbours();
     const second = windowNeighbours();
     // The first answers the second's hello; the second reads the store again, as the first may
     // have stored after the second had read it.
     await vi.waitFor(() => expect(second.missed).toHaveBeenCalledTimes(1));
     expect(first.missed).not.toHaveBeenCalled();
-    first.neighbours.announce(batch);
-    second.neighbours.announce(new Map([["player1Point", 4n]]));
+    const records: RecordWrite[] = [
+      { collection: "history", id: "a", value: { id: "a", place: 3 } },
+      { collection: "history", id: "b", value: undefined },
+    ];
+    first.neighbours.announce(batch, records);
+    second.neighbours.announce(new Map([["player1Point", 4n]]), []);
     await vi.waitFor(() => expect(second.stored).toHaveLength(1));
     await vi.waitFor(() => expect(first.stored).toHaveLength(1));
     expect([...(second.stored[0] ?? [])]).toEqual([...batch]);
+    expect(second.records[0]).toEqual(records);
     expect([...(first.stored[0] ?? [])]).toEqual([["player1Point", 4n]]);
+    expect(first.records[0]).toEqual([]);
   });
 
   it("an answer to another window's hello makes no one else read the store again", async () => {
@@ -76,8 +91,10 @@ describe("the windows that share the store", () => {
     channels.push(stranger);
     stranger.postMessage({ stored: [["k", { not: "a value" }]] });
     stranger.postMessage({ here: 5 });
+    stranger.postMessage({ stored: [], records: [["history", 5, {}], ["history", "a", "text"], "x"] });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(alone.stored).toEqual([]);
+    expect(alone.stored).toEqual([new Map()]);
+    expect(alone.records).toEqual([[]]);
     expect(alone.missed).not.toHaveBeenCalled();
   });
 });

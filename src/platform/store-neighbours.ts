@@ -81,7 +81,11 @@ export function createWebStoreNeighbours(log: DebugLog): StoreNeighbours {
     announce(batch, written) {
       if (!othersHeard) return;
       const stored: Entry[] = [...batch].map(([key, value]) => [key, value ?? null]);
-      const records: RecordEntry[] = written.map(({ collection, id, value }) => [collection, id, value ?? null]);
+      const records: RecordEntry[] = written.map(({ collection, id, value }) => [
+        collection,
+        id,
+        value ?? null,
+      ]);
       post({ stored, records }, "telling other windows what was stored");
     },
     listen({ stored, missed }) {

@@ -14,7 +14,7 @@ const nextLaunch = () =>
   new PreferenceStore(createWebDurableLayer(createStore("keyval-store", "keyval")), log);
 
 /** Reads one entry straight from IndexedDB over a connection of its own, closed afterwards. */
-function readRaw(key: string): Promise<unknown> {
+function readRaw(key: IDBValidKey): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open("keyval-store");
     open.onerror = () => reject(open.error);
@@ -160,6 +160,37 @@ describe("the web store", () => {
   });
 });
 
+describe("records in the web store", () => {
+  test("go in the transaction of their values, are read a slice at a time, and never with the values", async () => {
+    const store = new PreferenceStore(webDurableLayer, log);
+    await store.getInt("player1Point");
+    const puts = Array.from({ length: 230 }, (_, i) =>
+      store.putRecord("history", `c${String(i).padStart(3, "0")}`, { id: i, score: `${2n ** 62n}` }),
+    );
+    void store.putRecord("games", "g", { id: "g" });
+    void store.setInt("player1Point", 7n);
+    await Promise.all(puts);
+
+    const next = createWebDurableLayer(createStore("keyval-store", "keyval"));
+    expect([...(await next.loadAll()).keys()]).toEqual(["player1Point"]);
+    const slices: number[] = [];
+    const read: (readonly [string, unknown])[] = [];
+    await next.readRecords("history", (slice) => {
+      slices.push(slice.length);
+      read.push(...slice);
+    });
+    expect(slices).toEqual([100, 100, 30]);
+    expect(read[229]).toEqual(["c229", { id: 229, score: `${2n ** 62n}` }]);
+    await next.readRecords("games", (slice) => {
+      expect(slice).toEqual([["g", { id: "g" }]]);
+    });
+
+    await store.putRecord("history", "c000", undefined);
+    expect(await readRaw(["history", "c000"])).toBeUndefined();
+    expect(await readRaw(["history", "c001"])).toEqual({ id: 1, score: `${2n ** 62n}` });
+  });
+});
+
 describe("the read the page starts before the app's script", () => {
   /** Takes getAllRecords away for the test, as in a browser that has not got it. */
   const withoutGetAllRecords = () => {
@@ -191,10 +222,13 @@ describe("the read the page starts before the app's script", () => {
       await set("player1Point", 12n);
       await set("player1Name", "Ada");
       await set(7, "a number key");
+      // A record of what grows: read after the board, never with the values.
+      await set(["history", "a"], { id: "a" });
       startPageRead();
       const early = window.korvantaEarlyRead;
       expect(early).toBeInstanceOf(Promise);
-      await early;
+      const [keys] = (await early) ?? [[]];
+      expect(keys).not.toContainEqual(["history", "a"]);
       // Stored after the page's read: the first load does not see it, the next one does.
       await set("player2Point", 5n);
       const layer = createWebDurableLayer(createStore("keyval-store", "keyval"), takeEarlyRead);

@@ -118,7 +118,9 @@ export class HeldDurableLayer implements DurableLayer {
 
   writeBatch(batch: StoredBatch, records: readonly RecordWrite[] = []): Promise<void> {
     const writes = [
-      ...[...batch].map(([key, value]) => (value === undefined ? `remove ${key}` : `set ${key} ${String(value)}`)),
+      ...[...batch].map(([key, value]) =>
+        value === undefined ? `remove ${key}` : `set ${key} ${String(value)}`,
+      ),
       ...records.map(({ collection, id, value }) =>
         value === undefined ? `delete ${collection}/${id}` : `put ${collection}/${id}`,
       ),
@@ -133,8 +135,8 @@ export class HeldDurableLayer implements DurableLayer {
             else this.entries.set(key, value);
           }
           for (const { collection, id, value } of records) {
-            let stored = this.records.get(collection);
-            if (!stored) this.records.set(collection, (stored = new Map()));
+            const stored = this.records.get(collection) ?? new Map<string, unknown>();
+            this.records.set(collection, stored);
             if (value === undefined) stored.delete(id);
             else stored.set(id, value);
           }

@@ -104,7 +104,9 @@ const inOrder = (a: HistoryEntry, b: HistoryEntry) =>
  * The changes in the old stored text (one text of versions 1 and 2, both read by one reader), in
  * the order it kept them: what could be taken back, oldest first, then what could be made again.
  */
-export function parseOldHistory(text: string): { change: ScoreChange; side: "done" | "undone"; stamp: number }[] {
+export function parseOldHistory(
+  text: string,
+): { change: ScoreChange; side: "done" | "undone"; stamp: number }[] {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -227,7 +229,8 @@ export class HistoryBook {
     }
     this.sides = undefined;
     // A change made here clears what could be redone before it: the first write after the read.
-    if (made !== undefined) for (const entry of this.side("undone")) if (entry.place < made) this.remove(entry);
+    if (made !== undefined)
+      for (const entry of this.side("undone")) if (entry.place < made) this.remove(entry);
     this.trim();
     if (heard.includes(undefined)) this.readAgain();
   }
@@ -273,7 +276,12 @@ export class HistoryBook {
   }
 
   private move(entry: HistoryEntry, side: "done" | "undone"): void {
-    const moved: HistoryEntry = { change: entry.change, side, stamp: this.host.clock(), place: this.host.place() };
+    const moved: HistoryEntry = {
+      change: entry.change,
+      side,
+      stamp: this.host.clock(),
+      place: this.host.place(),
+    };
     this.side(entry.side).pop();
     this.side(side).push(moved);
     this.entries.set(entry.change.id, moved);

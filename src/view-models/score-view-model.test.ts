@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, test } from "vitest";
+import { SCORE_HISTORY_LIMIT, type ScoreChange } from "../data-models/score-change";
 import { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
 import type { DebugLog } from "../platform/debug-log";
 import {
@@ -9,8 +10,14 @@ import {
   PreferenceStore,
 } from "../platform/key-value-store";
 import { HeldDurableLayer, RecordingStore, settle } from "../test-support/recording-store";
-import { SCORE_HISTORY_LIMIT } from "../data-models/score-change";
-import { ScoreViewModel } from "./score-view-model";
+import { windows } from "../test-support/windows";
+import { ScoreViewModel, type StepResult } from "./score-view-model";
+
+/** What a step took back or made again, which must have acted at once. */
+function taken(step: StepResult): ScoreChange | undefined {
+  if (step instanceof Promise) throw new Error("the step waited for the history");
+  return step;
+}
 
 const PLAYERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
@@ -438,7 +445,7 @@ describe("ScoreViewModel history", () => {
     expect(stored(layer)).toEqual({});
     events.length = 0;
 
-    expect(vm.undo()?.kind).toBe("reset");
+    expect(taken(vm.undo())?.kind).toBe("reset");
     expect(events).toEqual([
       "putRecord history undone (all 0)",
       "setInt historyPlace 2 (all 0)",
@@ -539,9 +546,9 @@ describe("ScoreViewModel stored history", () => {
 
     const { vm } = await started(layer);
     expect((await vm.history()).changes.map((c) => c.kind)).toEqual(["add", "type"]);
-    expect(vm.redo()?.points).toEqual([{ playerNumber: 1, before: 1n, after: 2n }]);
+    expect(taken(vm.redo())?.points).toEqual([{ playerNumber: 1, before: 1n, after: 2n }]);
     expect(vm.undo()).toBeDefined();
-    expect(vm.undo()?.kind).toBe("type");
+    expect(taken(vm.undo())?.kind).toBe("type");
     await settle();
     expect([layer.entries.get("player1Point"), layer.entries.get("player2Point")]).toEqual([1n, 0n]);
   });
@@ -553,10 +560,10 @@ describe("ScoreViewModel stored history", () => {
     vm.addPoint(2);
     await vm.repository.savePoint("player2Point", 9n);
     await vm.initScore();
-    expect(vm.undo()?.points[0]?.playerNumber).toBe(2);
+    expect(taken(vm.undo())?.points[0]?.playerNumber).toBe(2);
     expect(vm.player2Score.point).toBe(9n);
     // The change is taken back all the same, and the one before it is next.
-    expect(vm.undo()?.points[0]?.playerNumber).toBe(1);
+    expect(taken(vm.undo())?.points[0]?.playerNumber).toBe(1);
     expect(vm.player1Score.point).toBe(0n);
   });
 
@@ -570,7 +577,9 @@ describe("ScoreViewModel stored history", () => {
     expect((await vm.history()).changes).toEqual([]);
     expect(vm.undo()).toBeUndefined();
     expect(vm.player3Score.point).toBe(8n);
-    expect(layer.entries.get("scoreHistory")).toBe(text);
+    // Nothing in it to move into records: the old text goes all the same.
+    await settle();
+    expect(layer.entries.has("scoreHistory")).toBe(false);
   });
 
   test("a tap made before the history is read is stored beside the stored changes, not in their place", async () => {
@@ -585,5 +594,139 @@ describe("ScoreViewModel stored history", () => {
     await settle();
     expect(layer.records.get("history")?.size).toBe(2);
     expect((await vm.history()).changes.map((c) => c.points[0]?.after)).toEqual([1n, 2n]);
+  });
+});
+
+describe("ScoreViewModel in windows that share the store", () => {
+  /** A board in each window over one durable layer, loaded, the history read. */
+  async function boards(count: number, layer = new MemoryDurableLayer()) {
+    const { stores, returnTo } = windows(count, layer);
+    const vms = stores.map(
+      (store) => new ScoreViewModel(new SharedPrefsRepository(store), { log: () => undefined }),
+    );
+    for (const vm of vms) {
+      await vm.initScore();
+      await vm.history();
+    }
+    return { vms, layer, returnTo };
+  }
+  /** The app started again over the same storage. */
+  async function restarted(layer: MemoryDurableLayer) {
+    const vm = new ScoreViewModel(
+      new SharedPrefsRepository(new PreferenceStore(layer, { log: () => undefined })),
+      {
+        log: () => undefined,
+      },
+    );
+    await vm.initScore();
+    return { vm, book: await vm.history() };
+  }
+
+  test("a change undone in one window stays undone after a restart, whatever the other wrote after", async () => {
+    const { vms, layer } = await boards(2);
+    const [a, b] = vms as [ScoreViewModel, ScoreViewModel];
+    a.addPoint(1);
+    await settle();
+    // b holds the change as done; a takes it back, and b stores a change of its own right after.
+    a.undo();
+    b.addPoint(2);
+    await settle();
+    const { vm, book } = await restarted(layer);
+    expect([vm.player1Score.point, vm.player2Score.point]).toEqual([0n, 1n]);
+    expect(book.changes.map((c) => c.points[0]?.playerNumber)).toEqual([2]);
+    expect(taken(vm.undo())?.points[0]?.playerNumber).toBe(2);
+  });
+
+  test("after a redo, both windows take back the same change, whatever order they heard of it in", async () => {
+    const { vms } = await boards(2);
+    const [a, b] = vms as [ScoreViewModel, ScoreViewModel];
+    a.addPoint(1);
+    await settle();
+    const x = a.lastChange;
+    a.undo();
+    // b has not heard of the undo as it makes its own change.
+    b.addPoint(2);
+    await settle();
+    a.redo();
+    await settle();
+    const newest = async (vm: ScoreViewModel) => (await vm.history()).changes.at(-1)?.id;
+    expect([await newest(a), await newest(b)]).toEqual([x?.id, x?.id]);
+    expect(taken(b.undo())?.id).toBe(x?.id);
+  });
+
+  test("a window shown again makes a change made while it reloads on the scores the reload brings", async () => {
+    const layer = new MemoryDurableLayer();
+    const { vms, returnTo } = await boards(1, layer);
+    const vm = vms[0] as ScoreViewModel;
+    vm.addPoint(1);
+    await settle();
+    // Another window stored 9 while this one was hidden, and this one was not told.
+    layer.entries.set("player1Point", 9n);
+    returnTo(0);
+    vm.addPoint(1);
+    // Shown at once on what this window knew.
+    expect(vm.player1Score.point).toBe(2n);
+    await settle();
+    expect(vm.player1Score.point).toBe(10n);
+    expect(layer.entries.get("player1Point")).toBe(10n);
+    const { book } = await restarted(layer);
+    expect(book.changes.at(-1)?.points).toEqual([{ playerNumber: 1, before: 9n, after: 10n }]);
+  });
+});
+
+describe("ScoreViewModel before the history is read", () => {
+  test("an undo or redo of a change made in this run acts at once", async () => {
+    const { vm, layer } = setUp(seeded({ 1: 4n }));
+    await vm.initScore();
+    await vm.resetScore();
+    const reset = vm.lastChange;
+    expect(taken(vm.undo(reset))?.kind).toBe("reset");
+    expect(vm.player1Score.point).toBe(4n);
+    expect(taken(vm.redo())?.kind).toBe("reset");
+    expect(vm.player1Score.point).toBe(0n);
+    await settle();
+    expect([...(layer.records.get("history")?.values() ?? [])]).toMatchObject([
+      { kind: "reset", side: "done" },
+    ]);
+  });
+
+  test("an undo of an older change waits for the history, and acts once per press", async () => {
+    const layer = new MemoryDurableLayer();
+    const first = setUp(layer).vm;
+    await first.initScore();
+    first.addPoint(1);
+    first.addPoint(2);
+    await settle();
+
+    const { vm } = setUp(layer);
+    await vm.initScore();
+    const presses = [vm.undo(), vm.undo()];
+    expect(presses.every((press) => press instanceof Promise)).toBe(true);
+    expect((await Promise.all(presses)).map((c) => c?.points[0]?.playerNumber)).toEqual([2, 1]);
+    expect(allPoints(vm).slice(0, 2)).toEqual([0n, 0n]);
+    expect(await vm.undo()).toBeUndefined();
+  });
+
+  test("a change made before the read, after a clock set back, is still the newest once read", async () => {
+    const layer = new MemoryDurableLayer();
+    const late = setUp(layer).vm;
+    await late.initScore();
+    late.addPoint(1);
+    await settle();
+    // The place stored with the scores is lost: only the records tell the order.
+    layer.entries.delete("historyPlace");
+
+    const vm = new ScoreViewModel(
+      new SharedPrefsRepository(new PreferenceStore(layer, { log: () => undefined })),
+      {
+        log: () => undefined,
+      },
+      () => 5,
+    );
+    await vm.initScore();
+    vm.addPoint(2);
+    const book = await vm.history();
+    expect(book.changes.map((c) => c.points[0]?.playerNumber)).toEqual([1, 2]);
+    expect(taken(vm.undo())?.points[0]?.playerNumber).toBe(2);
   });
 });

@@ -249,7 +249,9 @@ export class ScoreViewModel extends ChangeNotifier {
 
   private change(kind: ScoreChangeKind, n: number, score: Score, value: bigint): void {
     const before = score.point;
-    if (this.heldBack(() => this.redoHeld(kind, n, score, kind === "type" ? undefined : value - before, value))) {
+    if (
+      this.heldBack(() => this.redoHeld(kind, n, score, kind === "type" ? undefined : value - before, value))
+    ) {
       score.point = value;
       return;
     }
@@ -258,7 +260,13 @@ export class ScoreViewModel extends ChangeNotifier {
   }
 
   /** A held change made again on the values the reload brought: the same amount, or the same typed score. */
-  private redoHeld(kind: ScoreChangeKind, n: number, score: Score, amount: bigint | undefined, value: bigint) {
+  private redoHeld(
+    kind: ScoreChangeKind,
+    n: number,
+    score: Score,
+    amount: bigint | undefined,
+    value: bigint,
+  ) {
     this.change(kind, n, score, amount === undefined ? value : added(score.point, amount));
     this.notifyListeners();
   }

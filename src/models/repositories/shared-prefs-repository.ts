@@ -109,7 +109,9 @@ export class SharedPrefsRepository {
   }
 
   /** Calls `listener` with the records another window stored, or undefined to say: read them again. */
-  onChangeRecordsElsewhere(listener: (records: ReadonlyMap<string, unknown> | undefined) => void): () => void {
+  onChangeRecordsElsewhere(
+    listener: (records: ReadonlyMap<string, unknown> | undefined) => void,
+  ): () => void {
     return this.store.onRecordsElsewhere?.(HISTORY, listener) ?? (() => undefined);
   }
 

@@ -1,4 +1,5 @@
 import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { ScoreChange } from "../../data-models/score-change";
 import { useRegistry, useWatch } from "../../di/providers";
 import { useLanguage, useS } from "../../l10n/s-context";
 import { logFailure } from "../../platform/debug-log";
@@ -7,7 +8,6 @@ import { LiveRegion } from "../../ui/live-region";
 import { Page } from "../../ui/page";
 import { observeSize } from "../../ui/size-observer";
 import type { HistoryBook } from "../../view-models/score-history";
-import type { ScoreChange } from "../../data-models/score-change";
 import { ScoreViewModel } from "../../view-models/score-view-model";
 import { SettingViewModel } from "../../view-models/setting-view-model";
 import { useTakeBack } from "../home/use-take-back";

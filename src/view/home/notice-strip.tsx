@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { ScoreChange } from "../../data-models/score-change";
 import { useLookup } from "../../di/providers";
 import { useS } from "../../l10n/s-context";
 import type { StoreEvents } from "../../platform/key-value-store";
-import type { ScoreChange } from "../../data-models/score-change";
 import { ScoreViewModel } from "../../view-models/score-view-model";
 import { panelOf } from "../score/components/panel-of";
 import { useTakeBack } from "./use-take-back";

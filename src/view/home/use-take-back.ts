@@ -1,8 +1,8 @@
 import { useMemo } from "react";
+import type { ScoreChange } from "../../data-models/score-change";
 import { useLookup } from "../../di/providers";
 import { useS } from "../../l10n/s-context";
 import { useAnnounce } from "../../ui/live-region";
-import type { ScoreChange } from "../../data-models/score-change";
 import { ScoreViewModel, type StepResult } from "../../view-models/score-view-model";
 import { SettingViewModel } from "../../view-models/setting-view-model";
 import { spokenScore } from "../score/components/score-texts";
