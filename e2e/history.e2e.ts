@@ -1,7 +1,17 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { kill, launcher, tapBurst } from "./kill-support";
 import { openFromMenu } from "./settings-support";
-import { expectStored, longPress, openWith, panel, readStored, touch, waitForBoard } from "./support";
+import {
+  expectStored,
+  longPress,
+  openWith,
+  panel,
+  readStored,
+  storedChanges,
+  touch,
+  waitForBoard,
+  writeRecords,
+} from "./support";
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, "the history reads alike on a tablet");
 
@@ -37,12 +47,6 @@ async function typeScore(page: Page, label: string, score: string): Promise<void
 async function resetWithTouches(page: Page, reset = "Reset"): Promise<void> {
   await touch(page, [page.getByRole("button", { name: reset, exact: true })]);
   await touch(page, [page.getByRole("dialog").getByRole("button", { name: reset })]);
-}
-
-/** The stored history as its text says it: each remembered change, oldest first. */
-async function storedChanges(page: Page): Promise<{ kind: string; points: [number, string, string][] }[]> {
-  const text = await readStored(page, "scoreHistory");
-  return typeof text === "string" ? JSON.parse(text).done : [];
 }
 
 test("the history's code comes while the board stands idle, so a first tap stores its change with no network", async ({
@@ -161,16 +165,22 @@ test("a reset is one item, and its undo takes the item away and brings the score
 
 test("a full history of 500 changes opens at its newest and scrolls to its oldest", async ({ page }) => {
   const start = Date.UTC(2026, 0, 1, 12);
-  const done = Array.from({ length: 500 }, (_, i) => ({
-    id: `c${i}`,
-    at: start + i * 1000,
-    kind: "add",
-    points: [[1, `${i}`, `${i + 1}`]],
-  }));
-  await openWith(page, {
-    player1Point: "500n",
-    scoreHistory: JSON.stringify({ version: 2, done, undone: [] }),
-  });
+  await openWith(page, { player1Point: "500n" });
+  await writeRecords(
+    page,
+    "history",
+    Array.from({ length: 500 }, (_, i) => ({
+      id: `c${i}`,
+      at: start + i * 1000,
+      kind: "add",
+      points: [[1, `${i}`, `${i + 1}`]],
+      side: "done",
+      stamp: start + i * 1000,
+      place: i + 1,
+    })),
+  );
+  await page.reload();
+  await waitForBoard(page);
   const history = await openHistory(page);
   const items = history.getByRole("listitem");
   await expect(items.first()).toHaveAttribute("aria-posinset", "1");
@@ -183,33 +193,103 @@ test("a full history of 500 changes opens at its newest and scrolls to its oldes
   expect((await spokenItems(history)).at(-1)).toMatch(/, Player1, \+1, 1$/);
 });
 
-test.describe("a stored history that cannot be read", () => {
-  const garbage = [
-    ["not JSON at all", "{not json"],
-    ["another version", JSON.stringify({ version: 99, done: [{ id: "a", at: 1, kind: "add" }], undone: [] })],
+test.describe("a history stored as one text by an earlier version", () => {
+  const start = Date.UTC(2026, 0, 1, 12);
+  const tap = (i: number, extra: Record<string, unknown> = {}) => ({
+    id: `${(start + i * 1000).toString(36)}-t${i}`,
+    kind: "add",
+    points: [[1 + (i % 2), `${Math.floor(i / 2)}`, `${Math.floor(i / 2) + 1}`]],
+    ...extra,
+  });
+  // Version 2 leaves out the time an id begins with; version 1 writes it out, and the stamp.
+  const texts = [
     [
-      "entries of the wrong shape",
+      "version 2, 500 changes and two to redo",
       JSON.stringify({
         version: 2,
-        done: [
-          { id: "x", at: 5, kind: "add", points: [[1, "1e3", "2"]] },
-          { id: "y", at: 6, kind: "jump", points: [[1, "1", "2"]] },
-          { id: "z", at: 7, kind: "add", points: [[11, "1", "2"]] },
-          "junk",
-        ],
-        undone: 3,
+        done: Array.from({ length: 500 }, (_, i) => tap(i)),
+        undone: [tap(501, { stamp: start + 600_000 }), tap(500, { stamp: start + 601_000 })],
       }),
+      500,
+    ],
+    [
+      "version 1, three changes and one to redo",
+      JSON.stringify({
+        version: 1,
+        done: [0, 1, 2].map((i) => tap(i, { at: start + i * 1000, stamp: start + i * 1000 })),
+        undone: [tap(3, { at: start + 3000, stamp: start + 9000 })],
+      }),
+      3,
     ],
   ] as const;
-  for (const [name, text] of garbage) {
+  for (const [name, text, count] of texts) {
+    test(`(${name}) becomes records once: listed the same, undone and redone, and counted once after a reload`, async ({
+      page,
+    }) => {
+      const scores = {
+        player1Point: `${Math.ceil(count / 2)}n`,
+        player2Point: `${Math.floor(count / 2)}n`,
+      } as const;
+      await openWith(page, { ...scores, scoreHistory: text });
+      const history = await openHistory(page);
+      const items = history.getByRole("listitem");
+      await expect(items.first()).toHaveAttribute("aria-setsize", String(count));
+      // The newest items, which are in view whatever is drawn around them.
+      const newestOf = async (list: Locator) => (await spokenItems(list)).slice(0, 3);
+      const newest = await newestOf(history);
+      await expect.poll(() => readStored(page, "scoreHistory")).toBeNull();
+      await expect.poll(async () => (await storedChanges(page)).length).toBe(count);
+      expect(await storedChanges(page, "undone")).toHaveLength(count === 500 ? 2 : 1);
+
+      await history.getByRole("button", { name: "Undo" }).click();
+      await expect(items.first()).toHaveAttribute("aria-setsize", String(count - 1));
+      await history.getByRole("button", { name: "Redo" }).click();
+      await expect(items.first()).toHaveAttribute("aria-setsize", String(count));
+      await expect.poll(() => newestOf(history)).toEqual(newest);
+      await expect.poll(async () => (await storedChanges(page)).length).toBe(count);
+
+      await page.reload();
+      await waitForBoard(page);
+      const again = await openHistory(page);
+      await expect(again.getByRole("listitem").first()).toHaveAttribute("aria-setsize", String(count));
+      await expect.poll(() => newestOf(again)).toEqual(newest);
+      expect(await storedChanges(page)).toHaveLength(count);
+    });
+  }
+});
+
+test.describe("a stored history that cannot be read", () => {
+  const garbage: [string, Record<string, string>, Record<string, unknown>[]][] = [
+    ["an old text that is not JSON", { scoreHistory: "{not json" }, []],
+    [
+      "an old text of another version",
+      { scoreHistory: JSON.stringify({ version: 99, done: [{ id: "a", at: 1, kind: "add" }], undone: [] }) },
+      [],
+    ],
+    [
+      "records of the wrong shape",
+      {},
+      [
+        { id: "x", at: 5, kind: "add", points: [[1, "1e3", "2"]], side: "done", stamp: 5, place: 1 },
+        { id: "y", at: 6, kind: "jump", points: [[1, "1", "2"]], side: "done", stamp: 6, place: 2 },
+        { id: "z", at: 7, kind: "add", points: [[11, "1", "2"]], side: "done", stamp: 7, place: 3 },
+        { id: "w", at: 7, kind: "add", points: [[1, "1", "2"]], side: "sideways", stamp: 7, place: 4 },
+        { id: "v", junk: true },
+      ],
+    ],
+  ];
+  for (const [name, text, records] of garbage) {
     test(`(${name}) leaves scores, names and settings as they were, and lists nothing`, async ({ page }) => {
       await openWith(page, {
         player1Point: "4n",
         player1Name: "Ann",
         numberOfPlayers: "3n",
         isShowPlayerName: false,
-        scoreHistory: text,
+        ...text,
       });
+      await writeRecords(page, "history", records);
+      await page.reload();
+      await waitForBoard(page);
       await expect(page.getByRole("button", { name: "Ann, 4" })).toBeVisible();
       await expect(page.locator(".k-score")).toHaveCount(3);
       const history = await openHistory(page);
@@ -223,8 +303,11 @@ test.describe("a stored history that cannot be read", () => {
       await page.goBack();
       await touch(page, [panel(page, "Ann")]);
       await expectStored(page, "player1Point", "5n");
+      const unreadable = new Set(records.map((record) => record.id));
       await expect
-        .poll(async () => (await storedChanges(page)).map((c) => c.points))
+        .poll(async () =>
+          (await storedChanges(page)).filter((c) => !unreadable.has(c.id)).map((c) => c.points),
+        )
         .toEqual([[[1, "4", "5"]]]);
     });
   }

@@ -131,3 +131,73 @@ export async function recordTexts(target: Locator): Promise<() => Promise<string
   });
   return () => seen.evaluate((texts) => [...texts]);
 }
+
+/** A record of a collection that grows (the history's changes), as IndexedDB holds it under `[collection, id]`. */
+export type StoredRecordValue = Record<string, unknown>;
+
+/** Writes records under `[collection, id]`, each record's id its `id`. */
+export async function writeRecords(
+  page: Page,
+  collection: string,
+  records: StoredRecordValue[],
+): Promise<void> {
+  await page.evaluate(
+    async ({ collection, records, db, store }) => {
+      const open = indexedDB.open(db);
+      open.onupgradeneeded = () => open.result.createObjectStore(store);
+      const connection = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = connection.transaction(store, "readwrite");
+      for (const record of records) tx.objectStore(store).put(record, [collection, String(record.id)]);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      connection.close();
+    },
+    { collection, records, db: DB, store: STORE },
+  );
+}
+
+/** Every record of `collection` that IndexedDB holds right now, by id. */
+export async function readRecords(page: Page, collection: string): Promise<Map<string, StoredRecordValue>> {
+  const pairs = await page.evaluate(
+    async ({ collection, db, store }) => {
+      const open = indexedDB.open(db);
+      open.onupgradeneeded = () => open.result.createObjectStore(store);
+      const connection = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const range = IDBKeyRange.bound([collection], [collection, []], false, true);
+      const objects = connection.transaction(store).objectStore(store);
+      const keys = objects.getAllKeys(range);
+      const values = objects.getAll(range);
+      const read = await new Promise<[IDBValidKey[], unknown[]]>((resolve, reject) => {
+        values.onsuccess = () => resolve([keys.result, values.result]);
+        values.onerror = () => reject(values.error);
+      });
+      connection.close();
+      return read[0].map((key, i) => [(key as string[])[1], read[1][i]] as [string, Record<string, unknown>]);
+    },
+    { collection, db: DB, store: STORE },
+  );
+  return new Map(pairs);
+}
+
+/** A stored change of the history as its record says it. */
+export interface StoredChange {
+  id: string;
+  kind: string;
+  points: [number, string, string][];
+  side: string;
+  place: number;
+}
+
+/** The stored changes that can be taken back, oldest first (in their places). */
+export async function storedChanges(page: Page, side = "done"): Promise<StoredChange[]> {
+  const records = [...(await readRecords(page, "history")).values()] as unknown as StoredChange[];
+  return records.filter((record) => record.side === side).sort((a, b) => a.place - b.place);
+}

@@ -168,10 +168,9 @@ export class HistoryBook {
   /** Other windows' records heard before the history was read, joined once it has been. */
   private heard: (ReadonlyMap<string, unknown> | undefined)[] | undefined = [];
   private rereading = false;
+  private timeFormat: Promise<unknown> | undefined;
 
   constructor(private readonly host: BookHost) {
-    // The History page writes times: the engine's data for them is loaded off this thread now.
-    void warmUpTimeFormat(host.log);
     host.repository.onChangeRecordsElsewhere((records) => {
       if (this.heard) this.heard.push(records);
       else if (records) this.join(records);
@@ -250,6 +249,9 @@ export class HistoryBook {
 
   /** A new change: above everything, and what could be redone is gone. */
   made(change: ScoreChange): void {
+    // The History page writes times: the engine's data for them is loaded off this thread, once a
+    // change is there to show.
+    this.timeFormat ??= warmUpTimeFormat(this.host.log);
     const entry: HistoryEntry = { change, side: "done", stamp: change.at, place: this.host.place() };
     const undone = this.side("undone");
     for (const old of [...undone]) this.remove(old);
