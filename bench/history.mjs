@@ -1,6 +1,6 @@
 // The history figure: the History page opened over a full stored history on a slow phone and
-// scrolled to its end, with no long task. Its stored text is also part of the app's seed, so that
-// the tap and heap figures run with a full history to keep.
+// scrolled to its end, with no long task. Its stored records are also part of the app's seed, so
+// that the tap and heap figures run with a full history to keep.
 
 /** How many changes the app keeps, and the CPU slowdown the page is opened at. */
 export const HISTORY_CHANGES = 500;
@@ -8,17 +8,29 @@ export const HISTORY_RATE = 4;
 /** A task longer than this is a long task. */
 export const LONG_TASK_MS = 50;
 
-/** The seed entry of a full stored history of taps round ten players, as the app writes it. */
-export function fullHistoryEntry(now = Date.now()) {
+/**
+ * The seed entries of a full stored history of taps round ten players, as the app stores it: one
+ * record per change under `["history", id]`, and the highest place given.
+ */
+export function fullHistoryEntries(now = Date.now()) {
   const start = now - HISTORY_CHANGES * 1000;
-  const done = Array.from({ length: HISTORY_CHANGES }, (_, i) => {
+  const records = Array.from({ length: HISTORY_CHANGES }, (_, i) => {
     const at = start + i * 1000;
     const player = (i % 10) + 1;
     const before = Math.floor(i / 10);
-    // The app leaves out the time its id begins with, and a stamp equal to that time.
-    return { id: `${at.toString(36)}-b${i}`, kind: "add", points: [[player, `${before}`, `${before + 1}`]] };
+    const id = `${at.toString(36)}-b${i}`;
+    const record = {
+      id,
+      at,
+      kind: "add",
+      points: [[player, `${before}`, `${before + 1}`]],
+      side: "done",
+      stamp: at,
+      place: i + 1,
+    };
+    return [["history", id], "record", record];
   });
-  return ["scoreHistory", "string", JSON.stringify({ version: 2, done, undone: [] })];
+  return [...records, ["historyPlace", "bigint", String(HISTORY_CHANGES)]];
 }
 
 /**

@@ -281,7 +281,8 @@ export function calibrationLoop() {
 
 /**
  * Writes entries into an IndexedDB key-value store the way idb-keyval lays it out (one object
- * store, out-of-line string keys). Integers travel as strings and are stored as bigint.
+ * store, out-of-line keys: strings for values, `[collection, id]` for records). Integers travel as
+ * strings and are stored as bigint; a record is stored as the object it is.
  */
 export async function seedStore({ database, store, entries }) {
   const db = await new Promise((resolve, reject) => {

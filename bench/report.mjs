@@ -21,7 +21,22 @@ export const TARGETS = {
   heapLateGrowth: 0.02,
   heapAfterLoadRatio: 2,
   historyLongTasks: 0,
+  // What a tap hands the store besides its score (its change's record), whatever the history holds.
+  tapBytesBesidesScore: 1000,
+  // The start reads what the board shows: nothing of the history.
+  startHistoryBytes: 0,
 };
+
+/** The storage runs: bytes read before the board (the history's among them) and written per tap. */
+export function summariseStorage(runs) {
+  const good = runs.filter((r) => !r.problem);
+  if (good.length === 0) return undefined;
+  return {
+    startBytes: median(good.map((r) => r.startBytes)),
+    startHistoryBytes: max(good.map((r) => r.startHistoryBytes)),
+    tapBytes: median(good.map((r) => r.tapBytes)),
+  };
+}
 
 /** The worst of the History page's runs (opened with a full history and scrolled to its end). */
 export function summariseHistory(runs) {
@@ -138,6 +153,7 @@ export function summariseMemory(memoryRuns) {
 
 const ms = (v) => (v === undefined ? "—" : `${v.toFixed(1)} ms`);
 const kb = (v) => (v === undefined ? "—" : `${(v / 1000).toFixed(1)} kB`);
+const bytes = (v) => (v === undefined ? "—" : `${Math.round(v)} B`);
 const num = (v) => (v === undefined ? "—" : String(Math.round(v * 10) / 10));
 const pct = (v) => (v === undefined ? "—" : `${(v * 100).toFixed(1)} %`);
 const text = (v) => (v === undefined ? "—" : String(v));
@@ -208,6 +224,15 @@ function rows() {
     r.push({ label: `${kind}, gzip`, fmt: kb, get: (s) => s.size?.firstLoad[kind].gzip });
   }
   r.push({ label: "requests", fmt: num, get: (s) => s.size?.firstLoad.requests });
+  r.push({ heading: "storage (unthrottled, bytes handed to IndexedDB or read from it)" });
+  r.push({ label: "read before the board", fmt: bytes, get: (s) => s.storage?.startBytes });
+  r.push({
+    label: "history read before the board",
+    fmt: bytes,
+    get: (s) => s.storage?.startHistoryBytes,
+    ratio: false,
+  });
+  r.push({ label: "written per tap besides the score", fmt: bytes, get: (s) => s.storage?.tapBytes });
   r.push({ heading: "memory (unthrottled, JS heap after a forced GC)" });
   r.push({ label: "heap after load", fmt: kb, get: (s) => s.memory?.afterLoad });
   r.push({ label: "heap after 1000 taps", fmt: kb, get: (s) => s.memory?.afterMidTaps });
@@ -376,6 +401,15 @@ export function checkTargets(app, floor) {
     `heap after load <= ${TARGETS.heapAfterLoadRatio}x floor`,
     [m?.afterLoad, floor.memory?.afterLoad],
     (a, f) => [a <= TARGETS.heapAfterLoadRatio * f, `${kb(a)} vs ${kb(f)} = ${ratioOf(a, f)}`],
+  );
+  const st = app.storage;
+  add(
+    `bytes written per tap besides the score <= ${TARGETS.tapBytesBesidesScore} B, and none of the history read before the board`,
+    [st?.tapBytes, st?.startHistoryBytes],
+    (tap, history) => [
+      tap <= TARGETS.tapBytesBesidesScore && history <= TARGETS.startHistoryBytes,
+      `${bytes(tap)} a tap; ${bytes(history)} of the history in the ${bytes(st?.startBytes)} read before the board`,
+    ],
   );
   const h = app.history;
   add(

@@ -65,7 +65,7 @@ describe("checkTargets", () => {
     throttles: throttled({ cold: 100, warm: 100, p95: 30, burstP95: 40, scriptPerTap: 0.5 }),
     memory: { afterLoad: 1000 },
   };
-  const app = (figures, { lazy = true, js = 27_000, memory = {}, history = {} } = {}) => ({
+  const app = (figures, { lazy = true, js = 27_000, memory = {}, history = {}, storage = {} } = {}) => ({
     throttles: throttled(figures),
     size: {
       firstLoad: { js: { gzip: js } },
@@ -81,12 +81,13 @@ describe("checkTargets", () => {
       ...memory,
     },
     history: { items: 500, longTasks: 0, longestTask: 0, ...history },
+    storage: { startBytes: 900, startHistoryBytes: 0, tapBytes: 1000, ...storage },
   });
   const statuses = (a) => checkTargets(a, floor).map((t) => t.status);
 
   it("passes an app within every limit", () => {
     const good = app({ menu: [120, 120], cold: 130, warm: 130, p95: 39, burstP95: 52, scriptPerTap: 2 });
-    expect(statuses(good)).toEqual(Array(13).fill("PASS"));
+    expect(statuses(good)).toEqual(Array(14).fill("PASS"));
   });
 
   it("fails each limit that is passed over", () => {
@@ -108,9 +109,21 @@ describe("checkTargets", () => {
         js: 31_000,
         memory: { afterLoad: 2001, afterTaps: 2041 },
         history: { longTasks: 1, longestTask: 61 },
+        storage: { tapBytes: 1001 },
       },
     );
-    expect(statuses(bad)).toEqual(Array(13).fill("FAIL"));
+    expect(statuses(bad)).toEqual(Array(14).fill("FAIL"));
+  });
+
+  it.each([
+    ["a tap that writes more than its record", { tapBytes: 1001 }],
+    ["a start that reads the history", { startHistoryBytes: 30 }],
+  ])("fails the storage target for %s", (_name, storage) => {
+    const good = { menu: [120, 120], cold: 130, warm: 130, p95: 39, burstP95: 52, scriptPerTap: 2 };
+    const target = checkTargets(app(good, { storage }), floor).find((t) =>
+      t.name.startsWith("bytes written"),
+    );
+    expect(target?.status).toBe("FAIL");
   });
 
   it.each([

@@ -16,6 +16,7 @@ import {
   latencies,
   summariseHistory,
   summariseMemory,
+  summariseStorage,
   summariseThrottle,
   TARGETS,
   table,
@@ -23,6 +24,7 @@ import {
 import { lazyAreas, sizeReport, trackRequests } from "./size.mjs";
 import { panelWork } from "./start-trace.mjs";
 import { median, percentile } from "./stats.mjs";
+import { recordStorageBytes, STORAGE_TAPS, storageFigures } from "./storage.mjs";
 import { CONTEXT, defaultLabels, GAME, SUBJECTS } from "./subjects.mjs";
 import {
   burstTaps,
@@ -95,9 +97,10 @@ async function heapUsed(cdp) {
  * With `seeded`, the stored game is written first from a blank page on the same origin, so that
  * cold and warm runs differ only in what storage holds.
  */
-async function openSubject(browser, base, subject, rate, seeded, timeoutMs = TIMEOUT_MS) {
+async function openSubject(browser, base, subject, rate, seeded, timeoutMs = TIMEOUT_MS, initScript) {
   const context = await browser.newContext(CONTEXT);
   try {
+    if (initScript) await context.addInitScript(initScript);
     return await startIn(context, base, subject, rate, seeded, timeoutMs);
   } catch (error) {
     await context.close();
@@ -342,6 +345,37 @@ async function memoryRun(browser, base, subject) {
   }
 }
 
+/**
+ * Bytes handed to IndexedDB, in a run of its own with IndexedDB's calls wrapped: what the start reads
+ * before the board is loaded, and what each paced tap writes besides its score.
+ */
+async function storageRun(browser, base, subject) {
+  const run = await openSubject(browser, base, subject, 1, true, TIMEOUT_MS, recordStorageBytes);
+  const { page, cdp } = run;
+  try {
+    run.requests.stop();
+    if (!run.loaded) return { problem: `${subject.id} board not found: no "board-loaded" mark` };
+    const panels = await findPanels(cdp, subject.labels);
+    if (panels.problem) return { problem: await notFound(cdp, subject, panels.problem) };
+    // Whatever the page does after its start (the history read when it stands idle) is done first.
+    await page.waitForTimeout(1000);
+    const tapsFrom = await page.evaluate(() => performance.now());
+    await steadyTaps(cdp, panels.centres, tapOrder(STORAGE_TAPS), 150);
+    await waitForSum(cdp, subject.labels, seedSum + STORAGE_TAPS, 10_000);
+    await page.waitForTimeout(500);
+    const { reads, writes } = await page.evaluate(() => window.__benchStorage);
+    return storageFigures({
+      reads,
+      writes,
+      boardLoaded: run.start.boardLoaded,
+      tapsFrom,
+      taps: STORAGE_TAPS,
+    });
+  } finally {
+    await run.context.close();
+  }
+}
+
 /** Runs one measurement; a page that throws (a crash, a navigation) becomes a reported problem. */
 async function guarded(subject, measure) {
   try {
@@ -381,7 +415,10 @@ async function main() {
   log(`Chromium ${browserVersion}, ${RUNS} runs per figure, ${PACED_TAPS} paced taps per run, ${base}`);
 
   const raw = Object.fromEntries(
-    SUBJECTS.map((s) => [s.id, { problem: undefined, urls: undefined, rates: {}, memory: [], history: [] }]),
+    SUBJECTS.map((s) => [
+      s.id,
+      { problem: undefined, urls: undefined, rates: {}, memory: [], history: [], storage: [] },
+    ]),
   );
   try {
     // The first pages after launch pay for starting the browser's helper processes; keep them out.
@@ -470,6 +507,22 @@ async function main() {
         );
       }
     }
+    for (let i = 0; i < RUNS; i++) {
+      for (const subject of SUBJECTS) {
+        const state = raw[subject.id];
+        if (state.problem) continue;
+        const r = await guarded(subject, () => storageRun(browser, base, subject));
+        if (r.problem) {
+          log(`${subject.id}: ${r.problem}; no storage figures`);
+          continue;
+        }
+        state.storage.push(r);
+        log(
+          `1x storage ${i + 1}/${RUNS} ${subject.id.padEnd(5)} start read ${r.startBytes} B ` +
+            `(history ${r.startHistoryBytes} B), ${r.tapBytes?.toFixed(0)} B a tap besides the score`,
+        );
+      }
+    }
     const appSubject = SUBJECTS.find((s) => s.id === "app");
     for (let i = 0; i < RUNS && appSubject && !raw.app.problem; i++) {
       const r = await guarded(appSubject, async () => {
@@ -517,6 +570,7 @@ async function main() {
       size,
       memory: summariseMemory(state.memory),
       history: summariseHistory(state.history),
+      storage: summariseStorage(state.storage),
     };
   }
   const targets = checkTargets(summary.app, summary.floor);

@@ -1,6 +1,6 @@
 // What the bench measures: the phone it emulates, the stored game, and the two pages.
 import { devices } from "playwright-core";
-import { fullHistoryEntry } from "./history.mjs";
+import { fullHistoryEntries } from "./history.mjs";
 
 // A phone in portrait: the ten-player board is five rows of two.
 export const CONTEXT = {
@@ -54,7 +54,7 @@ export const SUBJECTS = [
           [`player${n}Color`, "bigint", String(GAME.colors[i])],
           [`player${n}Point`, "bigint", String(GAME.scores[i])],
         ]),
-        fullHistoryEntry(),
+        ...fullHistoryEntries(),
       ],
     },
   },

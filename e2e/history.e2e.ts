@@ -412,3 +412,62 @@ test.describe("in Japanese", () => {
     await expect(history.getByRole("button", { name: "やり直す" })).toBeEnabled();
   });
 });
+
+test.describe("before the history's code has come", () => {
+  test.use({ serviceWorkers: "block" });
+
+  /** Holds every request for the history's code until the returned function lets them through. */
+  async function holdHistoryCode(page: Page): Promise<() => void> {
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/score-history-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test("taps are stored with their changes at once, and a reset made here is undone from the strip at once", async ({
+    page,
+  }) => {
+    await holdHistoryCode(page);
+    await page.goto("/");
+    await waitForBoard(page);
+    for (let i = 0; i < 3; i++) await touch(page, [panel(page, "Player1")]);
+    await expectStored(page, "player1Point", "3n");
+    await expect.poll(async () => (await storedChanges(page)).length).toBe(3);
+
+    await resetWithTouches(page);
+    await expectStored(page, "player1Point", null);
+    await page.getByRole("status").getByRole("button", { name: "Undo" }).click();
+    await expect(page.getByRole("button", { name: "Player1, 3" })).toBeVisible();
+    await expectStored(page, "player1Point", "3n");
+    await expect
+      .poll(async () => (await storedChanges(page, "undone")).map((c) => c.kind))
+      .toEqual(["reset"]);
+  });
+
+  test("after a reload, each Ctrl+Z pressed meanwhile takes back one stored change once the history is read", async ({
+    page,
+  }) => {
+    await openWith(page, {});
+    for (const label of ["Player1", "Player2", "Player3"]) await touch(page, [panel(page, label)]);
+    await expect.poll(async () => (await storedChanges(page)).length).toBe(3);
+
+    const release = await holdHistoryCode(page);
+    await page.reload();
+    await waitForBoard(page);
+    await page.keyboard.press("Control+z");
+    await page.keyboard.press("Control+z");
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("button", { name: "Player3, 1" })).toBeVisible();
+    release();
+    await expect(page.getByRole("button", { name: "Player3, 0" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Player2, 0" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Player1, 1" })).toBeVisible();
+    await expectStored(page, "player2Point", "0n");
+    await expect.poll(async () => (await storedChanges(page)).length).toBe(1);
+  });
+});
