@@ -418,7 +418,7 @@ test.describe("before the history's code has come", () => {
 
   /** Holds every request for the history's code until the returned function lets them through. */
   async function holdHistoryCode(page: Page): Promise<() => void> {
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => {
       release = resolve;
     });
