@@ -384,26 +384,23 @@ describe("PreferenceStore records", () => {
     await layer.drain();
   });
 
-  test("another window's reach the listeners of their collection, not the values; a return says: read again", async () => {
+  test("another window's reach the record listeners as sent, not the values; a return says: read again", async () => {
     const { stores, returnTo } = windows(2);
     const [a, b] = stores as [PreferenceStore, PreferenceStore];
     await Promise.all([a.getInt("p"), b.getInt("p")]);
     const history = vi.fn();
-    const games = vi.fn();
-    b.onRecordsElsewhere("history", history);
-    b.onRecordsElsewhere("games", games);
+    b.onRecordsElsewhere(history);
     const values = vi.fn();
     b.onChangedElsewhere(values);
     await Promise.all([a.putRecord("history", "x", { n: 1 }), a.putRecord("history", "y", undefined)]);
     expect(history.mock.calls).toEqual([
       [
-        new Map<string, unknown>([
-          ["x", { n: 1 }],
-          ["y", undefined],
-        ]),
+        [
+          { collection: "history", id: "x", value: { n: 1 } },
+          { collection: "history", id: "y", value: undefined },
+        ],
       ],
     ]);
-    expect(games).not.toHaveBeenCalled();
     expect(values).not.toHaveBeenCalled();
     returnTo(1);
     await settle();

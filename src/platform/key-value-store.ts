@@ -59,13 +59,11 @@ export interface StoreEvents {
    */
   onCannotSave(listener: () => void): () => void;
   /**
-   * Calls `listener` with the records of `collection` another window stored (a value `undefined`:
-   * deleted), or with `undefined` when any may have changed unheard (read them all again).
+   * Calls `listener` with the records another window stored (a value `undefined`: deleted), as it
+   * sent them, of any collection; or with `undefined` when any may have changed unheard (read them
+   * all again).
    */
-  onRecordsElsewhere(
-    collection: string,
-    listener: (records: ReadonlyMap<string, unknown> | undefined) => void,
-  ): () => void;
+  onRecordsElsewhere(listener: (records: readonly RecordWrite[] | undefined) => void): () => void;
   /**
    * While the store reads the durable layer again (the page is shown after being hidden), the
    * promise that settles once the values it read are in memory and told; otherwise undefined.
@@ -165,10 +163,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   private reload: Promise<void> | undefined;
   private readonly changedListeners = new Set<() => void>();
   private readonly cannotSaveListeners = new Set<() => void>();
-  private readonly recordListeners = new Set<{
-    collection: string;
-    heard(records: ReadonlyMap<string, unknown> | undefined): void;
-  }>();
+  private readonly recordListeners = new Set<(records: readonly RecordWrite[] | undefined) => void>();
 
   constructor(
     private readonly layer: DurableLayer,
@@ -309,11 +304,8 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
       else memory.set(key, value);
       changed = true;
     }
-    for (const listener of [...this.recordListeners]) {
-      const heard = records.filter((record) => record.collection === listener.collection);
-      if (heard.length > 0) listener.heard(new Map(heard.map((record) => [record.id, record.value])));
-    }
-    if (changed) this.emit(this.changedListeners);
+    if (records.length > 0) this.emit(this.recordListeners, records);
+    if (changed) this.emit(this.changedListeners, undefined);
   }
 
   /** Reads the durable layer again; what this window has still to write stays on top. */
@@ -324,8 +316,8 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
         if (!memory) return;
         for (const key of [...memory.keys()]) if (!loaded.has(key) && !this.writing(key)) memory.delete(key);
         for (const [key, value] of loaded) if (!this.writing(key)) memory.set(key, value);
-        this.emit(this.changedListeners);
-        for (const listener of [...this.recordListeners]) listener.heard(undefined);
+        this.emit(this.changedListeners, undefined);
+        this.emit(this.recordListeners, undefined);
       },
       (error: unknown) => this.log.log(describeFailure("reloading the preference store", error)),
     );
@@ -342,12 +334,12 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   private noteCannotSave(): void {
     if (this.cannotSave) return;
     this.cannotSave = true;
-    this.emit(this.cannotSaveListeners);
+    this.emit(this.cannotSaveListeners, undefined);
     this.cannotSaveListeners.clear();
   }
 
-  private emit(listeners: Set<() => void>): void {
-    for (const listener of [...listeners]) listener();
+  private emit<T>(listeners: Set<(heard: T) => void>, heard: T): void {
+    for (const listener of [...listeners]) listener(heard);
   }
 
   onChangedElsewhere(listener: () => void): () => void {
@@ -364,11 +356,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     return () => this.cannotSaveListeners.delete(listener);
   }
 
-  onRecordsElsewhere(
-    collection: string,
-    heard: (records: ReadonlyMap<string, unknown> | undefined) => void,
-  ): () => void {
-    const listener = { collection, heard };
+  onRecordsElsewhere(listener: (records: readonly RecordWrite[] | undefined) => void): () => void {
     this.recordListeners.add(listener);
     return () => this.recordListeners.delete(listener);
   }

@@ -1,18 +1,15 @@
 import type { DebugLog } from "./debug-log";
 import { describeFailure } from "./debug-log";
-import type { RecordWrite, StoredBatch, StoredRecord, StoredValue, StoreNeighbours } from "./key-value-store";
+import type { RecordWrite, StoredBatch, StoredValue, StoreNeighbours } from "./key-value-store";
 
 export const STORE_CHANNEL = "korvanta-store";
 
 type Entry = [string, StoredValue | null];
-/** A record stored (its value) or deleted (null): its collection, its id. */
-type RecordEntry = [string, string, StoredRecord | null];
-
 /**
  * What windows say on the channel: a batch just stored, its values and records; "I have started"
  * from a window, by a name it made up; "I am here too", to the window of that name.
  */
-type Message = { stored: Entry[]; records?: RecordEntry[] } | { hello: string } | { here: string };
+type Message = { stored: Entry[]; records?: readonly RecordWrite[] } | { hello: string } | { here: string };
 
 const isStoredValue = (value: unknown): value is StoredValue | null =>
   value === null || ["bigint", "boolean", "string"].includes(typeof value);
@@ -28,17 +25,10 @@ function entriesOf(data: unknown): Entry[] | undefined {
   return valid ? entries : undefined;
 }
 
-/** The records of a message from another window; none for anything not shaped like ours. */
+/** The records of a message from another window, as sent: their reader checks each one. */
 function recordsOf(data: unknown): RecordWrite[] {
   const records = (data as { records?: unknown } | null)?.records;
-  if (!Array.isArray(records)) return [];
-  return records.flatMap((entry): RecordWrite[] => {
-    if (!Array.isArray(entry) || entry.length !== 3) return [];
-    const [collection, id, value] = entry as unknown[];
-    if (typeof collection !== "string" || typeof id !== "string") return [];
-    if (value !== null && (typeof value !== "object" || Array.isArray(value))) return [];
-    return [{ collection, id, value: (value as StoredRecord | null) ?? undefined }];
-  });
+  return Array.isArray(records) ? records : [];
 }
 
 /** The name a message of this kind carries, if it is one. */
@@ -81,12 +71,7 @@ export function createWebStoreNeighbours(log: DebugLog): StoreNeighbours {
     announce(batch, written) {
       if (!othersHeard) return;
       const stored: Entry[] = [...batch].map(([key, value]) => [key, value ?? null]);
-      const records: RecordEntry[] = written.map(({ collection, id, value }) => [
-        collection,
-        id,
-        value ?? null,
-      ]);
-      post({ stored, records }, "telling other windows what was stored");
+      post({ stored, records: written }, "telling other windows what was stored");
     },
     listen({ stored, missed }) {
       const channel = open();

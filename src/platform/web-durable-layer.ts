@@ -7,15 +7,8 @@ import type { DurableLayer } from "./key-value-store";
  * them apart. Old versions of the app read every entry and skip keys that are not strings.
  */
 const valueKeys = () => IDBKeyRange.upperBound([], true);
-/** The keys of one collection's records after `after` (all of them without). */
-const recordKeys = (collection: string, after?: IDBValidKey) =>
-  IDBKeyRange.bound(after ?? [collection], [collection, []], after !== undefined, true);
-
-/** How many records one read of the history asks for: each slice's answer is a task of its own. */
-const RECORD_SLICE = 100;
-
-/** Keys and values of a range, in two requests of one transaction. */
-function readRange(store: UseStore, range: IDBKeyRange, count?: number) {
+/** Keys and values of a range (up to `count`), in two requests of one transaction. */
+export function readRange(store: UseStore, range: IDBKeyRange, count?: number) {
   return store("readonly", (objects) =>
     Promise.all([
       promisifyRequest(objects.getAllKeys(range, count)),
@@ -75,19 +68,9 @@ export function createWebDurableLayer(
           }),
       );
     },
-    async readRecords(collection, take) {
-      let after: IDBValidKey | undefined;
-      for (;;) {
-        const [keys, values] = await readRange(store, recordKeys(collection, after), RECORD_SLICE);
-        await take(
-          keys.flatMap((key, i) =>
-            Array.isArray(key) && typeof key[1] === "string" ? [[key[1], values[i]] as const] : [],
-          ),
-        );
-        if (keys.length < RECORD_SLICE) return;
-        after = keys.at(-1);
-      }
-    },
+    // Read after the board only: its code comes then.
+    readRecords: (collection, take) =>
+      import("./web-records").then((m) => m.readRecords(store, collection, take)),
   };
 }
 

@@ -6,6 +6,7 @@ import {
   type ScoreChange,
   type ScoreChangeKind,
 } from "../data-models/score-change";
+import { HistoryRecords } from "../models/repositories/history-records";
 import type { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
 import type { DebugLog } from "../platform/debug-log";
 import { logFailure } from "../platform/debug-log";
@@ -151,6 +152,17 @@ export interface BookHost {
   save(entry: HistoryEntry): void;
   /** The history changed without a change of this window's (another window's joined). */
   changed(): void;
+  /** The changes made in this run before the history was read, and the place of the newest one made. */
+  handOver(): { own: HistoryEntry[]; newest: number | undefined };
+}
+
+/** Reads the history for `host` and takes over the changes it made meanwhile. */
+export async function openHistory(host: BookHost): Promise<HistoryBook> {
+  const book = new HistoryBook(host);
+  await book.read();
+  const { own, newest } = host.handOver();
+  book.takeOver(own, newest);
+  return book;
 }
 
 /**
@@ -166,12 +178,15 @@ export class HistoryBook {
   /** Each side in its order, made again from the entries when they changed otherwise than by a step here. */
   private sides: { done: HistoryEntry[]; undone: HistoryEntry[] } | undefined;
   /** Other windows' records heard before the history was read, joined once it has been. */
-  private heard: (ReadonlyMap<string, unknown> | undefined)[] | undefined = [];
+  private heard: (RecordSlice | undefined)[] | undefined = [];
   private rereading = false;
   private timeFormat: Promise<unknown> | undefined;
 
+  private readonly records: HistoryRecords;
+
   constructor(private readonly host: BookHost) {
-    host.repository.onChangeRecordsElsewhere((records) => {
+    this.records = new HistoryRecords(host.repository.store);
+    this.records.onElsewhere((records) => {
       if (this.heard) this.heard.push(records);
       else if (records) this.join(records);
       else this.readAgain();
@@ -183,7 +198,7 @@ export class HistoryBook {
    * moved into records then, and that text removed, in one batch.
    */
   async read(): Promise<void> {
-    await this.host.repository.readChangeRecords(async (slice) => {
+    await this.records.read(async (slice) => {
       this.ingestAll(slice);
       await nextTask();
     });
@@ -192,8 +207,7 @@ export class HistoryBook {
   }
 
   private async migrate(): Promise<void> {
-    const { repository, log } = this.host;
-    const text = await repository.fetchOldScoreHistory();
+    const text = await this.records.fetchOldText();
     if (text === undefined) return;
     // Placed in its old order, what it could redo above what it could undo; changes made here
     // meanwhile are placed above them all as the history is taken over.
@@ -203,14 +217,14 @@ export class HistoryBook {
     });
     this.sides = undefined;
     // In the same batch as the records: if it is refused, the text stays for the next start.
-    repository.removeOldScoreHistory().catch(logFailure(log, "removing the old score history"));
+    this.records.removeOldText().catch(logFailure(this.host.log, "removing the old score history"));
   }
 
   /** Joins the changes made in this run before the history was read, and tidies what the read found. */
   takeOver(own: readonly HistoryEntry[], newest: number | undefined): void {
     const heard = this.heard ?? [];
     this.heard = undefined;
-    for (const records of heard) if (records) this.ingestAll([...records]);
+    for (const records of heard) if (records) this.ingestAll(records);
     const mine = new Set(own.map((entry) => entry.change.id));
     let others = 0;
     for (const [id, entry] of this.entries) if (!mine.has(id)) others = Math.max(others, entry.place);
@@ -313,7 +327,7 @@ export class HistoryBook {
     const oldest = [...this.marks].sort(([, a], [, b]) => a - b).slice(0, this.marks.size - MARK_LIMIT);
     for (const [id] of oldest) {
       this.marks.delete(id);
-      this.host.repository.removeChangeRecord(id).catch(this.failed);
+      this.records.remove(id).catch(this.failed);
     }
   }
 
@@ -325,7 +339,7 @@ export class HistoryBook {
     const at = side.indexOf(entry);
     if (at >= 0) side.splice(at, 1);
     this.marks.set(entry.change.id, place);
-    this.host.repository.removeChangeRecord(entry.change.id, place).catch(this.failed);
+    this.records.remove(entry.change.id, place).catch(this.failed);
   }
 
   private save(entry: HistoryEntry): void {
@@ -362,8 +376,8 @@ export class HistoryBook {
   }
 
   /** Joins another window's records and tells the holder when that changed anything. */
-  private join(records: ReadonlyMap<string, unknown>): void {
-    if (this.ingestAll([...records])) this.host.changed();
+  private join(records: RecordSlice): void {
+    if (this.ingestAll(records)) this.host.changed();
   }
 
   /** Reads every record again (anything may have changed unheard), joining what it finds. */
@@ -371,8 +385,8 @@ export class HistoryBook {
     if (this.rereading) return;
     this.rereading = true;
     let changed = false;
-    this.host.repository
-      .readChangeRecords(async (slice) => {
+    this.records
+      .read(async (slice) => {
         changed = this.ingestAll(slice) || changed;
         await nextTask();
       })

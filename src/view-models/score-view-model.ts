@@ -70,8 +70,8 @@ export class ScoreViewModel extends ChangeNotifier {
 
   constructor(
     readonly repository: SharedPrefsRepository,
-    private readonly log: DebugLog,
-    private readonly clock: () => number = Date.now,
+    readonly log: DebugLog,
+    readonly clock: () => number = Date.now,
   ) {
     super();
     this.scores = [
@@ -111,13 +111,36 @@ export class ScoreViewModel extends ChangeNotifier {
     }
   }
 
+  // What the history's own code asks of its holder (see `BookHost` there).
+
   /** A place above every place made or read here, for a change or a move. */
-  private place(): number {
+  place(): number {
     return ++this.top;
   }
 
-  private saw(place: number): void {
+  /** A place read from the store or another window. */
+  saw(place: number): void {
     if (place > this.top) this.top = place;
+  }
+
+  /** Stores an entry's record, in the batch of the scores changed in the same task, with the highest place given. */
+  save(entry: HistoryEntry): void {
+    this.repository
+      .saveChangeRecord(entry, this.top)
+      .catch(logFailure(this.log, "storing the score history"));
+  }
+
+  /** Another window's changes joined the history. */
+  changed(): void {
+    this.notifyListeners();
+  }
+
+  /** This run's changes made before the history was read, handed over to it once: it holds them from then on. */
+  handOver(): { own: HistoryEntry[]; newest: number | undefined } {
+    const own = [...this.ownDone, ...this.ownUndone];
+    this.ownDone = [];
+    this.ownUndone = [];
+    return { own, newest: this.ownNewest };
   }
 
   /**
@@ -127,21 +150,9 @@ export class ScoreViewModel extends ChangeNotifier {
    */
   history(): Promise<HistoryBook> {
     this.bookLoad ??= import("./score-history")
-      .then(async ({ HistoryBook }) => {
-        const book = new HistoryBook({
-          repository: this.repository,
-          clock: this.clock,
-          log: this.log,
-          place: () => this.place(),
-          saw: (place: number) => this.saw(place),
-          save: (entry: HistoryEntry) => this.save(entry),
-          changed: () => this.notifyListeners(),
-        });
-        await book.read();
-        book.takeOver([...this.ownDone, ...this.ownUndone], this.ownNewest);
+      .then((m) => m.openHistory(this))
+      .then((book) => {
         this.book = book;
-        this.ownDone = [];
-        this.ownUndone = [];
         for (const step of this.waiting.splice(0)) step();
         return book;
       })
@@ -317,12 +328,6 @@ export class ScoreViewModel extends ChangeNotifier {
     if (this.ownDone.push(entry) > SCORE_HISTORY_LIMIT) this.ownDone.shift();
     this.save(entry);
     this.readHistory();
-  }
-
-  private save(entry: HistoryEntry): void {
-    this.repository
-      .saveChangeRecord(entry, this.top)
-      .catch(logFailure(this.log, "storing the score history"));
   }
 
   /** Sets the scores `change` touched to one side of it, where they still hold the other side. */

@@ -1,6 +1,6 @@
 import { changeRecord, type HistoryEntry } from "../../data-models/score-change";
 import { POINTS_PER_TAP_CHOICES } from "../../data-models/user-settings";
-import type { KeyValueStore, RecordSlice, StoreEvents } from "../../platform/key-value-store";
+import type { KeyValueStore, StoreEvents } from "../../platform/key-value-store";
 
 /** Colours that the store returns for a colour key that was never written. */
 export const DEFAULT_PLAYER_COLORS: Readonly<Record<string, number>> = {
@@ -33,9 +33,9 @@ const POINTS_PER_TAP = "pointsPerTap";
 const LOWEST_SCORE_WINS = "isLowestScoreWins";
 const VIBRATION = "isVibrationOn";
 /** The history's old form, one text: read once to be moved into records, then removed. */
-const SCORE_HISTORY = "scoreHistory";
-/** The records of the history's changes, one per change. */
-const HISTORY = "history";
+export const SCORE_HISTORY = "scoreHistory";
+/** The records of the history's changes, one per change (see history-records.ts). */
+export const HISTORY = "history";
 /** The highest place in the history's order given so far, so that a change made before the history is read sorts above it. */
 const HISTORY_PLACE = "historyPlace";
 
@@ -47,11 +47,11 @@ function toSmallInt(value: bigint | undefined): number | undefined {
 }
 
 /** What the repository hears of the store beyond its values, where the store tells it. */
-type RecordEvents = Partial<Pick<StoreEvents, "onRecordsElsewhere" | "reloading">>;
+export type RecordEvents = Partial<Pick<StoreEvents, "onRecordsElsewhere" | "reloading">>;
 
 /** Stored scores, names, colours, settings and the history's records; every operation completes asynchronously. */
 export class SharedPrefsRepository {
-  constructor(private readonly store: KeyValueStore & RecordEvents) {}
+  constructor(readonly store: KeyValueStore & RecordEvents) {}
 
   savePoint(key: string, value: bigint): Promise<void> {
     return this.store.setInt(key, value);
@@ -74,15 +74,6 @@ export class SharedPrefsRepository {
     await Promise.all(POINT_KEYS.map((key) => this.store.remove(key)));
   }
 
-  /** The history's old text, if one is still stored. */
-  fetchOldScoreHistory(): Promise<string | undefined> {
-    return this.store.getString(SCORE_HISTORY);
-  }
-
-  removeOldScoreHistory(): Promise<void> {
-    return this.store.remove(SCORE_HISTORY);
-  }
-
   async fetchHistoryPlace(): Promise<number> {
     return toSmallInt(await this.store.getInt(HISTORY_PLACE)) ?? 0;
   }
@@ -93,26 +84,6 @@ export class SharedPrefsRepository {
       this.store.putRecord(HISTORY, entry.change.id, changeRecord(entry)),
       this.store.setInt(HISTORY_PLACE, BigInt(top)),
     ]);
-  }
-
-  /**
-   * Leaves a mark in the place of a change that the limit or a new change removed (placed at
-   * `place`), so that no window's copy brings it back; without `place`, deletes the record (or mark).
-   */
-  removeChangeRecord(id: string, place?: number): Promise<void> {
-    return this.store.putRecord(HISTORY, id, place === undefined ? undefined : { id, side: "gone", place });
-  }
-
-  /** Hands the stored records of the history to `take`, a slice at a time. */
-  readChangeRecords(take: (slice: RecordSlice) => Promise<void> | void): Promise<void> {
-    return this.store.readRecords(HISTORY, take);
-  }
-
-  /** Calls `listener` with the records another window stored, or undefined to say: read them again. */
-  onChangeRecordsElsewhere(
-    listener: (records: ReadonlyMap<string, unknown> | undefined) => void,
-  ): () => void {
-    return this.store.onRecordsElsewhere?.(HISTORY, listener) ?? (() => undefined);
   }
 
   /** While the store reads again what other windows stored, the promise of its end. */

@@ -1,0 +1,51 @@
+import type { KeyValueStore, RecordSlice } from "../../platform/key-value-store";
+import { HISTORY, type RecordEvents, SCORE_HISTORY } from "./shared-prefs-repository";
+
+/**
+ * The stored history beyond what a change writes (see `SharedPrefsRepository.saveChangeRecord`):
+ * its records read back, marks of removed changes, other windows' records and the old single text.
+ * Used by the history's own code only, which is fetched after the board.
+ */
+export class HistoryRecords {
+  constructor(private readonly store: KeyValueStore & RecordEvents) {}
+
+  /** Hands the stored records of the history to `take`, a slice at a time. */
+  read(take: (slice: RecordSlice) => Promise<void> | void): Promise<void> {
+    return this.store.readRecords(HISTORY, take);
+  }
+
+  /**
+   * Leaves a mark in the place of a change that the limit or a new change removed (placed at
+   * `place`), so that no window's copy brings it back; without `place`, deletes the record (or mark).
+   */
+  remove(id: string, place?: number): Promise<void> {
+    return this.store.putRecord(HISTORY, id, place === undefined ? undefined : { id, side: "gone", place });
+  }
+
+  /**
+   * Calls `listener` with the history's records another window stored, by id (undefined: deleted),
+   * or with undefined to say: read them again. Whatever is not shaped like a record is left out.
+   */
+  onElsewhere(listener: (records: RecordSlice | undefined) => void): () => void {
+    return (
+      this.store.onRecordsElsewhere?.((records) => {
+        if (!records) return listener(undefined);
+        const heard = records.flatMap((record) =>
+          record?.collection === HISTORY && typeof record.id === "string"
+            ? [[record.id, record.value] as const]
+            : [],
+        );
+        if (heard.length > 0) listener(heard);
+      }) ?? (() => undefined)
+    );
+  }
+
+  /** The history's old text, if one is still stored. */
+  fetchOldText(): Promise<string | undefined> {
+    return this.store.getString(SCORE_HISTORY);
+  }
+
+  removeOldText(): Promise<void> {
+    return this.store.remove(SCORE_HISTORY);
+  }
+}
