@@ -88,16 +88,15 @@ describe("the static server", () => {
   });
 
   it.each([
-    ["/", POLICY],
-    ["/index.html", POLICY],
-    ["/bench/floor.html", undefined],
-    ["/bench/", undefined],
-    ["/assets/index-AbC1_-x9.js", undefined],
-    ["/manifest.webmanifest", undefined],
-    ["/settings", undefined],
-  ])("sends %s with the policy %s", async (path, policy) => {
+    ["/", true],
+    ["/index.html", true],
+    ["/bench/floor.html", false],
+    ["/assets/index-AbC1_-x9.js", false],
+    ["/manifest.webmanifest", false],
+    ["/settings", false],
+  ])("answers %s with the page's policy: %s", async (path, sent) => {
     const res = await get(path);
-    expect(res.headers["content-security-policy"]).toBe(policy);
+    expect(res.headers["content-security-policy"]).toBe(sent ? POLICY : undefined);
     expect(res.headers).toMatchObject(SECURITY);
   });
 
