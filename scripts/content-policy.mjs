@@ -83,7 +83,8 @@ export function contentPolicy() {
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type === "asset" && file.fileName.endsWith(".html")) {
-          file.source = withPolicy(String(file.source));
+          const html = typeof file.source === "string" ? file.source : new TextDecoder().decode(file.source);
+          file.source = withPolicy(html);
         }
       }
     },
