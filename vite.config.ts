@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compileFirstChunkEagerly } from "./scripts/compile-hint.mjs";
+import { contentPolicy } from "./scripts/content-policy.mjs";
 import { iconModules } from "./scripts/icon-modules.mjs";
 import { inlineStyles } from "./scripts/inline-styles.mjs";
 import { PREACT_ALIASES } from "./scripts/preact-aliases.mjs";
@@ -74,6 +75,8 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    // Last: it hashes the inline scripts and styles of the finished page.
+    contentPolicy(),
   ],
   build: {
     target: "es2022",

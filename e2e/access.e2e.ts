@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { expectStored, LONG_PRESS_HOLD_MS, longPress, openWith, panel, touch } from "./support";
 
 const turned = (page: Page) => {

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { expectStored, longPress, openWith, panel, readStored, touch, waitForBoard } from "./support";
 
 const landscape = (size: { width: number; height: number }) => ({

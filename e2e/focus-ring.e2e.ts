@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { installContrast } from "./contrast";
+import { expect, test } from "./fixtures";
 import { openWith } from "./support";
 
 /**

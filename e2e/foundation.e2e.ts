@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 /** Waits until the root app has rendered its first screen, so that it has set the page language. */
 async function openApp(page: Page) {

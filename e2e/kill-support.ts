@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { type BrowserContext, chromium, devices, expect, type Page, type TestInfo } from "@playwright/test";
+import { watchViolations } from "./fixtures";
 import { panel, waitForBoard } from "./support";
 
 /** Process ids of the browser started on `profile` (its main process, not its helpers). */
@@ -22,7 +23,11 @@ export function launcher(baseURL: string | undefined, testInfo: TestInfo) {
   const profile = testInfo.outputPath("profile");
   const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
   const launchOptions = testInfo.project.use.launchOptions ?? {};
-  const launch = () => chromium.launchPersistentContext(profile, { ...phone, ...launchOptions, baseURL });
+  const launch = async () => {
+    const context = await chromium.launchPersistentContext(profile, { ...phone, ...launchOptions, baseURL });
+    await watchViolations(context);
+    return context;
+  };
   return {
     profile,
     /** Starts the browser and opens the loaded board in its first page. */

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { kill, launcher, tapBurst } from "./kill-support";
 import { expectStored, panel, touch } from "./support";
 

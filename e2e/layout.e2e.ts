@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openWith, panel, panelShares, touch } from "./support";
 
 // Sizes and the arrangement depend only on the viewport that each test sets, so once is enough.

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 test("the manifest keeps the installed app's identity, says what it does, and shows the board narrow and wide", async ({
   page,

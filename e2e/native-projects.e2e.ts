@@ -3,11 +3,12 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { promisify } from "node:util";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import plist from "plist";
 import xcode from "xcode";
 import { parseStringPromise } from "xml2js";
 import capacitorConfig from "../capacitor.config";
+import { expect, test } from "./fixtures";
 import { filesUnder } from "./native-bridge-support";
 
 const ROOT = join(import.meta.dirname, "..");

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { expectStored, panel, touch, waitForBoard } from "./support";
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, "one device is enough for the offline worker");

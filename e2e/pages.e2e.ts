@@ -1,5 +1,5 @@
 import { readdirSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { fetchedAssets, openFromMenu, systemBack, topPage } from "./settings-support";
 import { openWith, waitForBoard } from "./support";
 

@@ -1,8 +1,8 @@
 import type { Server } from "node:http";
 import { resolve } from "node:path";
-import { expect, test } from "@playwright/test";
 import { build, type InlineConfig } from "vite";
 import { serve } from "../scripts/serve.mjs";
+import { expect, test } from "./fixtures";
 import { panel, touch, waitForBoard } from "./support";
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, "one device is enough for a release");

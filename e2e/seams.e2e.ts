@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openWith, type Stored, waitForBoard, writeStored } from "./support";
 
 // Opaque colours far from the screen's light background, so that any of it showing is plain.
@@ -57,7 +58,9 @@ async function foreignPixels(page: Page, seam: Seam): Promise<{ count: number; f
   const png = await page.screenshot({ clip: seam.strip, animations: "disabled" });
   return page.evaluate(
     async ({ base64, colours: [a, b] }) => {
-      const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+      // Decoded here rather than fetched from a data: URL, which the page's policy does not allow.
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const blob = new Blob([bytes], { type: "image/png" });
       const image = await createImageBitmap(blob, { colorSpaceConversion: "none" });
       const canvas = new OffscreenCanvas(image.width, image.height);
       const context = canvas.getContext("2d");

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openFromMenu, panelColour, panels, systemBack, topPage } from "./settings-support";
 import { expectStored, longPress, openWith, panel, waitForBoard } from "./support";
 

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { type Stored, waitForBoard, writeStored } from "./support";
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, "the start is the same on a tablet");

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { expectStored, panel, touch, waitForBoard, writeStored } from "./support";
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, "one device is enough for two tabs");

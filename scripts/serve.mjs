@@ -1,10 +1,12 @@
 // Serves the production build in dist/ on localhost, the way a static host would: compressed text,
-// long-lived caching for hashed assets, revalidation for the rest, and 404 for what is not there.
+// long-lived caching for hashed assets, revalidation for the rest, 404 for what is not there, and the
+// security headers a host of the app should send.
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { extname, join, normalize, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { readPolicy } from "./content-policy.mjs";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -35,6 +37,21 @@ const COMPRESSIBLE = new Set([
 ]);
 // Vite names built assets `<name>-<8-character hash>.<ext>`: their content never changes under a name.
 const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+
+/**
+ * Sent with every answer: no address of the app leaves with a request, no device facility it never
+ * uses may be asked for (the wake lock, sharing and the clipboard, which it uses, stay), and no
+ * window of another site keeps a hold on the app's.
+ */
+const SECURITY_HEADERS = {
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+  "Permissions-Policy":
+    "camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), hid=(), bluetooth=(), midi=(), display-capture=()",
+  "Cross-Origin-Opener-Policy": "same-origin",
+};
+// The benchmark's own pages (copied into the build folder) are no pages of the app.
+const NOT_THE_APP = "bench";
 
 /** The encoding to answer with for an `Accept-Encoding` header: Brotli, then gzip, else none. */
 export function chooseEncoding(accept = "") {
@@ -95,12 +112,35 @@ function makeBodies() {
   };
 }
 
+/**
+ * The Content-Security-Policy header of the app's pages: the policy the build wrote into
+ * `base`/index.html, read again whenever that file changes, with framing refused (which only a
+ * header can do).
+ */
+function makePagePolicy(base) {
+  const file = join(base, "index.html");
+  let read;
+  return () => {
+    let policy;
+    try {
+      const stat = statSync(file);
+      const version = `${stat.size}-${stat.mtimeMs}`;
+      if (read?.version !== version) read = { version, policy: readPolicy(readFileSync(file, "utf8")) };
+      policy = read.policy;
+    } catch {
+      // No page (or one being rebuilt): framing is refused all the same.
+    }
+    return [policy, "frame-ancestors 'none'"].filter(Boolean).join("; ");
+  };
+}
+
 /** Starts a static server for `root`; resolves with the server once it listens. */
 export function serve({ root = "dist", port = 4173, host = "127.0.0.1" } = {}) {
   const base = resolve(root);
   const bodies = makeBodies();
+  const pagePolicy = makePagePolicy(base);
   const server = createServer((req, res) => {
-    res.setHeader("X-Content-Type-Options", "nosniff");
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD" }).end();
       return;
@@ -124,6 +164,9 @@ export function serve({ root = "dist", port = 4173, host = "127.0.0.1" } = {}) {
       ETag: `W/"${stat.size.toString(16)}-${Math.trunc(stat.mtimeMs).toString(16)}"`,
       "Last-Modified": stat.mtime.toUTCString(),
     };
+    if (ext === ".html" && relative(base, target).split(sep)[0] !== NOT_THE_APP) {
+      headers["Content-Security-Policy"] = pagePolicy();
+    }
     const compressible = COMPRESSIBLE.has(ext);
     if (compressible) headers.Vary = "Accept-Encoding";
     if (req.headers["if-none-match"] === headers.ETag) {
@@ -158,6 +201,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
       "There is no build in dist/ yet: run `npm run build` first (or `npm start`, which does both).",
     );
     process.exit(1);
+  }
+  if (!readPolicy(readFileSync(join("dist", "index.html"), "utf8"))) {
+    console.warn(
+      "dist/index.html carries no Content-Security-Policy: it is an old build; run `npm run build`.",
+    );
   }
   const server = await serve({ port, host }).catch((error) => {
     if (error?.code !== "EADDRINUSE") throw error;

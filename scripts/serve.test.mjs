@@ -4,9 +4,21 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readPolicy, withPolicy } from "./content-policy.mjs";
 import { chooseEncoding, serve } from "./serve.mjs";
 
 const JS = `export const text = "${"a tap adds a point. ".repeat(200)}";\n`;
+const PAGE = withPolicy(
+  "<!doctype html><head><title>Korvanta</title><script>window.early = 1;</script></head>\n",
+);
+const POLICY = `${readPolicy(PAGE)}; frame-ancestors 'none'`;
+const SECURITY = {
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "no-referrer",
+  "permissions-policy":
+    "camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), hid=(), bluetooth=(), midi=(), display-capture=()",
+  "cross-origin-opener-policy": "same-origin",
+};
 let root;
 let server;
 let port;
@@ -15,7 +27,10 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "korvanta-serve-"));
   mkdirSync(join(root, "assets"));
   mkdirSync(join(root, "icons"));
-  writeFileSync(join(root, "index.html"), "<!doctype html><title>Korvanta</title>\n");
+  mkdirSync(join(root, "bench"));
+  writeFileSync(join(root, "index.html"), PAGE);
+  // The benchmark's floor runs an inline script of its own, which the app's policy would block.
+  writeFileSync(join(root, "bench", "floor.html"), "<!doctype html><script>draw()</script>\n");
   writeFileSync(join(root, "sw.js"), "self.addEventListener('install', () => {});\n");
   writeFileSync(join(root, "manifest.webmanifest"), '{"name":"Korvanta"}\n');
   writeFileSync(join(root, "assets", "index-AbC1_-x9.js"), JS);
@@ -69,7 +84,45 @@ describe("the static server", () => {
     expect(res.status).toBe(status);
     expect(res.headers["content-type"]).toBe(type);
     expect(res.headers["cache-control"]).toBe(cache);
-    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers).toMatchObject(SECURITY);
+  });
+
+  it.each([
+    ["/", true],
+    ["/index.html", true],
+    ["/bench/floor.html", false],
+    ["/assets/index-AbC1_-x9.js", false],
+    ["/manifest.webmanifest", false],
+    ["/settings", false],
+  ])("answers %s with the page's policy: %s", async (path, sent) => {
+    const res = await get(path);
+    expect(res.headers["content-security-policy"]).toBe(sent ? POLICY : undefined);
+    expect(res.headers).toMatchObject(SECURITY);
+  });
+
+  it("sends the security headers on refusals and revalidations too", async () => {
+    const page = await get("/index.html");
+    const again = await get("/index.html", { headers: { "if-none-match": page.headers.etag } });
+    expect(again.status).toBe(304);
+    expect(again.headers["content-security-policy"]).toBe(POLICY);
+    for (const res of [again, await get("/index.html", { method: "POST" }), await get("/%00")]) {
+      expect(res.headers).toMatchObject(SECURITY);
+    }
+  });
+
+  it("takes the policy of the page as built now, and refuses framing even with none", async () => {
+    const rebuilt = withPolicy("<!doctype html><head><script>window.early = 2;</script></head>\n");
+    try {
+      writeFileSync(join(root, "index.html"), rebuilt);
+      expect((await get("/")).headers["content-security-policy"]).toBe(
+        `${readPolicy(rebuilt)}; frame-ancestors 'none'`,
+      );
+      expect(readPolicy(rebuilt)).not.toBe(readPolicy(PAGE));
+      writeFileSync(join(root, "index.html"), "<!doctype html><title>an old build</title>\n");
+      expect((await get("/")).headers["content-security-policy"]).toBe("frame-ancestors 'none'");
+    } finally {
+      writeFileSync(join(root, "index.html"), PAGE);
+    }
   });
 
   it.each([

@@ -65,21 +65,61 @@ async function waitForDriver(url: string, driver: ChildProcess): Promise<void> {
   throw new Error("WebKitWebDriver did not start");
 }
 
+/** What a page reported of something its Content-Security-Policy blocked. */
+export interface Violation {
+  directive: string;
+  blocked: string;
+  source: string;
+  line: number;
+  sample: string;
+  page: string;
+}
+
+/**
+ * Starts recording the open document's `securitypolicyviolation` events. WebDriver has no script that
+ * runs before the page's own, so this starts once a navigation has loaded: what a lazy page, dialog or
+ * chunk has blocked is heard, the first load's own scripts and sheets are checked in Chromium.
+ */
+const WATCH_VIOLATIONS = `if (!window.__korvantaViolations) {
+    const seen = (window.__korvantaViolations = []);
+    addEventListener("securitypolicyviolation", (event) => seen.push({
+      directive: event.effectiveDirective, blocked: event.blockedURI, source: event.sourceFile,
+      line: event.lineNumber, sample: event.sample, page: location.href,
+    }), true);
+  }`;
+const TAKE_VIOLATIONS = "return (window.__korvantaViolations ?? []).splice(0);";
+
 /** A WebKit window on the app, with the few gestures and reads the tests need. */
 export class WebKitPage {
+  /** The violations the test's documents reported so far (read at each navigation and at the end). */
+  readonly violations: Violation[] = [];
+
   constructor(
     readonly session: WebDriverSession,
     private readonly origin: string,
   ) {}
 
   async open(path = "/"): Promise<void> {
-    await this.session.navigate(new URL(path, this.origin).href);
+    await this.navigating(() => this.session.navigate(new URL(path, this.origin).href));
     await this.waitForBoard();
   }
 
   async reload(): Promise<void> {
-    await this.session.refresh();
+    await this.navigating(() => this.session.refresh());
     await this.waitForBoard();
+  }
+
+  /** Keeps what the document heard before `navigation` leaves it, and listens in the next one. */
+  private async navigating(navigation: () => Promise<unknown>): Promise<void> {
+    await this.takeViolations();
+    await navigation();
+    await this.session.execute(WATCH_VIOLATIONS);
+  }
+
+  /** Moves the open document's violations into `violations`. */
+  async takeViolations(): Promise<Violation[]> {
+    this.violations.push(...((await this.session.execute<Violation[] | null>(TAKE_VIOLATIONS)) ?? []));
+    return this.violations;
   }
 
   /** Opens the app on a store holding `values` (bigints as "12n"), and waits for the loaded board. */
@@ -278,6 +318,8 @@ export class WebKitPage {
 
 interface Fixtures {
   app: WebKitPage;
+  /** Whether a violation fails the test; a test that provokes one on purpose turns this off. */
+  failOnViolation: boolean;
 }
 
 interface WorkerFixtures {
@@ -316,18 +358,27 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: "worker", timeout: 30_000 },
   ],
-  app: async ({ driverUrl, baseURL }, use) => {
+  failOnViolation: [true, { option: true }],
+  app: async ({ driverUrl, baseURL, failOnViolation }, use) => {
     const { miniBrowser } = findWebKit();
     const session = await WebDriverSession.start(driverUrl, {
       browserName: "MiniBrowser",
       "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
     });
+    let violations: Violation[];
     try {
       // A phone held upright.
       await session.setWindowRect({ width: 412, height: 860 });
-      await use(new WebKitPage(session, baseURL ?? ""));
+      const app = new WebKitPage(session, baseURL ?? "");
+      await use(app);
+      violations = await app.takeViolations();
     } finally {
       await session.close();
+    }
+    if (failOnViolation && violations.length > 0) {
+      throw new Error(
+        `the page's Content-Security-Policy blocked something:\n${violations.map((v) => JSON.stringify(v)).join("\n")}`,
+      );
     }
   },
 });

@@ -3,9 +3,8 @@ import { describeFailure } from "./debug-log";
 
 // Formatting a time for the first time loads the engine's date data, a long task on a slow phone.
 // The data is shared by the threads of a page, so a worker loads it while the page's own thread
-// goes on; the page then formats its first time at once.
-const SCRIPT =
-  "new Intl.DateTimeFormat(undefined,{hour:'numeric',minute:'2-digit'}).format(0);postMessage(0)";
+// goes on; the page then formats its first time at once. The worker is a file of the origin, as the
+// page's policy allows no script made at run time.
 
 let warmed: Promise<void> | undefined;
 
@@ -15,33 +14,22 @@ let warmed: Promise<void> | undefined;
  */
 export function warmUpTimeFormat(log: DebugLog): Promise<void> {
   warmed ??= new Promise<void>((done) => {
-    if (typeof Worker === "undefined" || typeof URL.createObjectURL !== "function") return done();
-    const failed = (error: unknown) => {
-      log.log(describeFailure("loading the time format's data", error));
-      done();
-    };
-    try {
-      const url = URL.createObjectURL(new Blob([SCRIPT], { type: "text/javascript" }));
-      // Making the script's address and starting the worker both take a while on a slow phone:
-      // the worker starts in a task of its own.
-      setTimeout(() => {
-        try {
-          const worker = new Worker(url);
-          const end = () => {
-            worker.terminate();
-            URL.revokeObjectURL(url);
-            done();
-          };
-          worker.onmessage = end;
-          worker.onerror = end;
-        } catch (error) {
-          URL.revokeObjectURL(url);
-          failed(error);
-        }
-      }, 0);
-    } catch (error) {
-      failed(error);
-    }
+    if (typeof Worker === "undefined") return done();
+    // Starting the worker takes a while on a slow phone: it starts in a task of its own.
+    setTimeout(() => {
+      try {
+        const worker = new Worker(new URL("./time-format-worker.ts", import.meta.url));
+        const end = () => {
+          worker.terminate();
+          done();
+        };
+        worker.onmessage = end;
+        worker.onerror = end;
+      } catch (error) {
+        log.log(describeFailure("loading the time format's data", error));
+        done();
+      }
+    }, 0);
   });
   return warmed;
 }

@@ -22,8 +22,8 @@ export function Icon({
       aria-label={label}
       aria-hidden={label ? undefined : true}
       focusable="false"
-      className={className}
-      style={{ display: "block", flex: "none" }}
+      // A class, not a style attribute: the page's policy blocks those in the markup drawn at build time.
+      className={className ? `k-icon ${className}` : "k-icon"}
     >
       <path d={path} />
     </svg>
