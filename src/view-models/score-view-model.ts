@@ -12,15 +12,18 @@ export const SCORE_HISTORY_LIMIT = 500;
 const pointKey = (n: number) => `player${n}Point`;
 
 /**
- * `point` + `amount` within 0 (when taking away) and the 64-bit maximum: a score at its maximum
- * stays there rather than wrapping round, and a subtraction stops at 0.
+ * `point` + `amount` within `floor` (when taking away) and the 64-bit maximum: a score at either
+ * end stays there rather than wrapping round.
  */
-function added(point: bigint, amount: bigint): bigint {
+function added(point: bigint, amount: bigint, floor = 0n): bigint {
   const sum = point + amount;
-  if (amount < 0n && sum < 0n) return 0n;
+  if (amount < 0n && sum < floor) return floor;
   if (sum > INT64_MAX) return INT64_MAX;
   return sum;
 }
+
+/** Where a subtraction stops: 0, or the 64-bit minimum where scores below zero are allowed. */
+const floorOf = (belowZero: boolean) => (belowZero ? INT64_MIN : 0n);
 
 /**
  * What the user did to the scores: a tap, a subtraction, a typed score, an amount added or taken
@@ -154,18 +157,26 @@ export class ScoreViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Takes `step` from player `n`'s score, stopping at 0; a score of 0 or less stays as it is. */
-  subtractPoint(n: number, step = 1n): void {
+  /**
+   * Takes `step` from player `n`'s score, stopping at 0 (a score of 0 or less stays as it is), or
+   * with `belowZero` at the 64-bit minimum.
+   */
+  subtractPoint(n: number, step = 1n, belowZero = false): void {
     const score = this.scoreOf(n);
-    if (score && score.point > 0n) this.change("subtract", n, score, added(score.point, -step));
+    const floor = floorOf(belowZero);
+    if (score && score.point > floor) this.change("subtract", n, score, added(score.point, -step, floor));
     this.notifyListeners();
   }
 
-  /** Adds `amount` to player `n`'s score, or with a negative amount takes it away, stopping at 0. */
-  adjustScore(n: number, amount: bigint): void {
+  /**
+   * Adds `amount` to player `n`'s score, or with a negative amount takes it away, stopping where
+   * `subtractPoint` stops.
+   */
+  adjustScore(n: number, amount: bigint, belowZero = false): void {
     const score = this.scoreOf(n);
-    if (score && !(amount < 0n && score.point <= 0n))
-      this.change("adjust", n, score, added(score.point, amount));
+    const floor = floorOf(belowZero);
+    if (score && !(amount < 0n && score.point <= floor))
+      this.change("adjust", n, score, added(score.point, amount, floor));
     this.notifyListeners();
   }
 

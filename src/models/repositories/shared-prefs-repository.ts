@@ -31,6 +31,7 @@ const LONG_PRESS = "saveLongPressSetting";
 const POINTS_PER_TAP = "pointsPerTap";
 const LOWEST_SCORE_WINS = "isLowestScoreWins";
 const VIBRATION = "isVibrationOn";
+const NEGATIVE_SCORES = "isNegativeScoreAllowed";
 const SCORE_HISTORY = "scoreHistory";
 
 /** Number-valued settings fit a JS number; a stored value beyond that range reads as absent. */
@@ -153,5 +154,9 @@ export class SharedPrefsRepository {
 
   async fetchLowestScoreWinsSetting(): Promise<boolean> {
     return (await this.store.getBool(LOWEST_SCORE_WINS)) ?? false;
+  }
+
+  async fetchNegativeScoreSetting(): Promise<boolean> {
+    return (await this.store.getBool(NEGATIVE_SCORES)) ?? false;
   }
 }
