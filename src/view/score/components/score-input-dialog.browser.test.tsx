@@ -159,7 +159,8 @@ describe("score input dialog where scores may go below zero", () => {
     const { field } = await open("12", { belowZero: true });
     expect(buttonNames()).toEqual(["open", "Change sign", "Cancel", "Change"]);
     expect(signButton().textContent).toBe("±");
-    const [fieldBox, buttonBox] = [field, signButton()].map((e) => e.getBoundingClientRect());
+    const fieldBox = field.getBoundingClientRect();
+    const buttonBox = signButton().getBoundingClientRect();
     expect(buttonBox.left).toBeGreaterThanOrEqual(fieldBox.right);
     expect(buttonBox.top).toBeLessThan(fieldBox.bottom);
     expect(buttonBox.bottom).toBeGreaterThan(fieldBox.top);
