@@ -5,8 +5,8 @@ import { expect, test } from "./fixtures";
 import { openWith } from "./support";
 
 const TEXTS = {
-  "en-US": { change: "Change", manual: "Instructions", undo: "Undo" },
-  "ja-JP": { change: "変更", manual: "使い方", undo: "元に戻す" },
+  "en-US": { change: "Change", manual: "Instructions", undo: "Undo", changeSign: "Change sign" },
+  "ja-JP": { change: "変更", manual: "使い方", undo: "元に戻す", changeSign: "符号を反転" },
 } as const;
 type Locale = keyof typeof TEXTS;
 
@@ -174,6 +174,19 @@ const families = (texts: (typeof TEXTS)[Locale]): Record<string, Step[]> => ({
         await page.getByRole("dialog").getByRole("textbox").fill("5");
         await page.getByRole("button", { name: texts.change }).click();
         await expect(page.getByRole("button", { name: texts.undo })).toBeVisible();
+      },
+    ],
+    [
+      "score dialog with the sign button, where scores may go below zero",
+      "dialog",
+      async (page) => {
+        await openWith(page, {
+          numberOfPlayers: "4n",
+          saveLongPressSetting: "1n",
+          isNegativeScoreAllowed: true,
+        });
+        await page.locator(".k-score").first().press("Shift+Enter");
+        await expect(page.getByRole("button", { name: texts.changeSign })).toBeVisible();
       },
     ],
   ],

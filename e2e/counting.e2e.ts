@@ -188,6 +188,8 @@ test.describe("the score dialog's adding form", () => {
     await page.keyboard.type("20");
     await dialog.getByRole("button", { name: "Subtract" }).click();
     await expect(score(page, "Player2, 0")).toBeVisible();
+    // A reload may end a write still under way; the test reloads once the store holds it.
+    await expectStored(page, "player2Point", "0n");
     await reloaded(page);
     await expect(score(page, "Player2, 0")).toBeVisible();
   });

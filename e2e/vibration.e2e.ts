@@ -38,7 +38,7 @@ test("with the switch on a tap ticks and a long-press subtraction buzzes harder;
   const vibration = settings.getByRole("switch", { name: "Vibration" });
   await expect(vibration).toHaveAttribute("aria-checked", "false");
   // Below the sound switch.
-  await expect(settings.getByRole("switch")).toHaveCount(5);
+  await expect(settings.getByRole("switch")).toHaveCount(6);
   await expect(settings.getByRole("switch").nth(2)).toHaveAccessibleName("Vibration");
   await vibration.click();
   await expect(vibration).toHaveAttribute("aria-checked", "true");

@@ -1,20 +1,27 @@
 import { describe, expect, test } from "vitest";
 import { isPlayerNumber, UserSettings } from "./user-settings";
 
-const switches = (s: UserSettings) => [s.isSoundEffectOn, s.isSleepLock, s.isShowPlayerName, s.isVibrationOn];
+const switches = (s: UserSettings) => [
+  s.isSoundEffectOn,
+  s.isSleepLock,
+  s.isShowPlayerName,
+  s.isVibrationOn,
+  s.isNegativeScoreAllowed,
+];
 
 describe("UserSettings.updateToggle", () => {
   test.each([
-    ["isSoundEffectOn", [true, false, true, false]],
-    ["isSleepLock", [false, true, true, false]],
-    ["isShowPlayerName", [false, false, false, false]],
-    ["isVibrationOn", [false, false, true, true]],
+    ["isSoundEffectOn", [true, false, true, false, false]],
+    ["isSleepLock", [false, true, true, false, false]],
+    ["isShowPlayerName", [false, false, false, false, false]],
+    ["isVibrationOn", [false, false, true, true, false]],
+    ["isNegativeScoreAllowed", [false, false, true, false, true]],
   ])("%s inverts its own switch only, and twice restores it", (key, after) => {
     const s = new UserSettings();
     s.updateToggle(key);
     expect(switches(s)).toEqual(after);
     s.updateToggle(key);
-    expect(switches(s)).toEqual([false, false, true, false]);
+    expect(switches(s)).toEqual([false, false, true, false, false]);
   });
 
   test.each(["numberOfPlayers", "longPressSetting", "player1Name", "IsSleepLock", "", "updateToggle"])(

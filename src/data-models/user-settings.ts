@@ -14,7 +14,12 @@ export const nameField = (n: PlayerNumber): NameField => `player${n}Name`;
 export const colorField = (n: PlayerNumber): ColorField => `player${n}Color`;
 
 export type ToggleKey =
-  "isSoundEffectOn" | "isSleepLock" | "isShowPlayerName" | "isLowestScoreWins" | "isVibrationOn";
+  | "isSoundEffectOn"
+  | "isSleepLock"
+  | "isShowPlayerName"
+  | "isLowestScoreWins"
+  | "isVibrationOn"
+  | "isNegativeScoreAllowed";
 
 /** The points a tap can be worth; any other stored value counts as 1. */
 export const POINTS_PER_TAP_CHOICES: readonly number[] = [1, 2, 5, 10, 20, 25, 50, 100];
@@ -33,6 +38,8 @@ export class UserSettings {
   pointsPerTap = 1;
   /** Ranks the lowest score first (golf, hearts). */
   isLowestScoreWins = false;
+  /** Lets a subtraction go below 0 and a typed score carry a minus (Skat, Canasta). */
+  isNegativeScoreAllowed = false;
   player1Name: string | undefined = undefined;
   player1Color = 0xfff44336;
   player2Name: string | undefined = undefined;
@@ -61,7 +68,8 @@ export class UserSettings {
       key === "isSleepLock" ||
       key === "isShowPlayerName" ||
       key === "isLowestScoreWins" ||
-      key === "isVibrationOn"
+      key === "isVibrationOn" ||
+      key === "isNegativeScoreAllowed"
     ) {
       this[key] = !this[key];
     }

@@ -58,6 +58,8 @@ export const messagesEn = {
   addPoints: "Add points",
   addAmount: "Add",
   subtractAmount: "Subtract",
+  // The score dialog's button that turns a typed score negative or back.
+  changeSign: "Change sign",
   // The home menu's entry that installs the web app, where that can be offered.
   installApp: "Install app",
 } as const;

@@ -58,5 +58,6 @@ export const messagesJa: Partial<Record<TextKey, string>> = {
   addPoints: "加点",
   addAmount: "加算",
   subtractAmount: "減算",
+  changeSign: "符号を反転",
   installApp: "アプリをインストール",
 };

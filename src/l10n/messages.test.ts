@@ -70,6 +70,7 @@ const ownTable: ReadonlyArray<readonly [TextKey, string, string]> = [
   ["addPoints", "Add points", "加点"],
   ["addAmount", "Add", "加算"],
   ["subtractAmount", "Subtract", "減算"],
+  ["changeSign", "Change sign", "符号を反転"],
   ["installApp", "Install app", "アプリをインストール"],
 ];
 

@@ -16,15 +16,18 @@ import type { HistoryBook } from "./score-history";
 const pointKey = (n: number) => `player${n}Point`;
 
 /**
- * `point` + `amount` within 0 (when taking away) and the 64-bit maximum: a score at its maximum
- * stays there rather than wrapping round, and a subtraction stops at 0.
+ * `point` + `amount` within `floor` (when taking away) and the 64-bit maximum: a score at either
+ * end stays there rather than wrapping round.
  */
-function added(point: bigint, amount: bigint): bigint {
+function added(point: bigint, amount: bigint, floor = 0n): bigint {
   const sum = point + amount;
-  if (amount < 0n && sum < 0n) return 0n;
+  if (amount < 0n && sum < floor) return floor;
   if (sum > INT64_MAX) return INT64_MAX;
   return sum;
 }
+
+/** Where a subtraction stops: 0, or the 64-bit minimum where scores below zero are allowed. */
+const floorOf = (belowZero: boolean) => (belowZero ? INT64_MIN : 0n);
 
 type Step = "undo" | "redo";
 
@@ -175,18 +178,27 @@ export class ScoreViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Takes `step` from player `n`'s score, stopping at 0; a score of 0 or less stays as it is. */
-  subtractPoint(n: number, step = 1n): void {
+  /**
+   * Takes `step` from player `n`'s score, stopping at 0 (a score of 0 or less stays as it is), or
+   * with `belowZero` at the 64-bit minimum.
+   */
+  subtractPoint(n: number, step = 1n, belowZero = false): void {
     const score = this.scoreOf(n);
-    if (score && score.point > 0n) this.change("subtract", n, score, added(score.point, -step));
+    const floor = floorOf(belowZero);
+    if (score && score.point > floor)
+      this.change("subtract", n, score, added(score.point, -step, floor), floor);
     this.notifyListeners();
   }
 
-  /** Adds `amount` to player `n`'s score, or with a negative amount takes it away, stopping at 0. */
-  adjustScore(n: number, amount: bigint): void {
+  /**
+   * Adds `amount` to player `n`'s score, or with a negative amount takes it away, stopping where
+   * `subtractPoint` stops.
+   */
+  adjustScore(n: number, amount: bigint, belowZero = false): void {
     const score = this.scoreOf(n);
-    if (score && !(amount < 0n && score.point <= 0n))
-      this.change("adjust", n, score, added(score.point, amount));
+    const floor = floorOf(belowZero);
+    if (score && !(amount < 0n && score.point <= floor))
+      this.change("adjust", n, score, added(score.point, amount, floor), floor);
     this.notifyListeners();
   }
 
@@ -258,28 +270,20 @@ export class ScoreViewModel extends ChangeNotifier {
     });
   }
 
-  private change(kind: ScoreChangeKind, n: number, score: Score, value: bigint): void {
+  /** Sets a score changed by `kind`; a subtraction's result was kept at `floor` or above. */
+  private change(kind: ScoreChangeKind, n: number, score: Score, value: bigint, floor = 0n): void {
     const before = score.point;
-    if (
-      this.heldBack(() => this.redoHeld(kind, n, score, kind === "type" ? undefined : value - before, value))
-    ) {
+    // Made again on the reloaded score: the same amount, or the same typed score.
+    const again = () => {
+      this.change(kind, n, score, kind === "type" ? value : added(score.point, value - before, floor), floor);
+      this.notifyListeners();
+    };
+    if (this.heldBack(again)) {
       score.point = value;
       return;
     }
     this.store(n, score, value);
     if (value !== before) this.record(kind, [{ playerNumber: n, before, after: value }]);
-  }
-
-  /** A held change made again on the values the reload brought: the same amount, or the same typed score. */
-  private redoHeld(
-    kind: ScoreChangeKind,
-    n: number,
-    score: Score,
-    amount: bigint | undefined,
-    value: bigint,
-  ) {
-    this.change(kind, n, score, amount === undefined ? value : added(score.point, amount));
-    this.notifyListeners();
   }
 
   /**

@@ -96,6 +96,7 @@ describe("SettingViewModel before and after the first load", () => {
       "getInt pointsPerTap",
       "getBool isLowestScoreWins",
       "getBool isVibrationOn",
+      "getBool isNegativeScoreAllowed",
       "notify",
     ]);
     expect(store.maxInFlight).toBe(1);
@@ -113,9 +114,10 @@ describe("SettingViewModel before and after the first load", () => {
       saveLongPressSetting: 1n,
       pointsPerTap: 25n,
       isLowestScoreWins: true,
+      isNegativeScoreAllowed: true,
     });
     await vm.initSetting();
-    expect([s.pointsPerTap, s.isLowestScoreWins]).toEqual([25, true]);
+    expect([s.pointsPerTap, s.isLowestScoreWins, s.isNegativeScoreAllowed]).toEqual([25, true, true]);
     expect(s.numberOfPlayers).toBe(7);
     expect([s.player3Name, s.player10Name, s.player4Name]).toEqual(["Ann", "", "Player4"]);
     expect(s.player2Color).toBe(0x80112233);
@@ -156,6 +158,7 @@ describe("SettingViewModel when a read fails during initSetting", () => {
     ["pointsPerTap", "pointsPerTap", 10n, 10],
     ["isLowestScoreWins", "isLowestScoreWins", true, true],
     ["isVibrationOn", "isVibrationOn", true, true],
+    ["isNegativeScoreAllowed", "isNegativeScoreAllowed", true, true],
   ];
 
   test.each(LOAD.map(([key], index) => [key, index] as const))(
@@ -238,6 +241,7 @@ describe("SettingViewModel changes", () => {
     ["isSoundEffectOn", "isSoundEffectOn", false, true],
     ["isLowestScoreWins", "isLowestScoreWins", false, true],
     ["isVibrationOn", "isVibrationOn", false, true],
+    ["isNegativeScoreAllowed", "isNegativeScoreAllowed", false, true],
   ] as const)("updateSwitch %s stores the new value and the field agrees", async (key, field, from, to) => {
     const { vm, s, layer, wakeLockCalls } = setUp();
     await vm.initSetting();

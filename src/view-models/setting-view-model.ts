@@ -34,6 +34,7 @@ export class SettingViewModel extends ChangeNotifier {
     settings.pointsPerTap = await repo.fetchPointsPerTap();
     settings.isLowestScoreWins = await repo.fetchLowestScoreWinsSetting();
     settings.isVibrationOn = await repo.fetchVibrationSetting();
+    settings.isNegativeScoreAllowed = await repo.fetchNegativeScoreSetting();
     this.notifyListeners();
   }
 

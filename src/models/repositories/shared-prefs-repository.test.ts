@@ -44,6 +44,30 @@ describe("SharedPrefsRepository on an empty store", () => {
     expect(await repository.fetchPointsPerTap()).toBe(1);
     expect(await repository.fetchLowestScoreWinsSetting()).toBe(false);
     expect(await repository.fetchVibrationSetting()).toBe(false);
+    expect(await repository.fetchNegativeScoreSetting()).toBe(false);
+  });
+});
+
+describe("SharedPrefsRepository scores below zero", () => {
+  test.each<[string, unknown, boolean]>([
+    ["true", true, true],
+    ["false", false, false],
+    ["the string true", "true", false],
+    ["the integer 1", 1n, false],
+    ["the number 1", 1, false],
+    ["null", null, false],
+  ])("a stored %s reads as %s", async (_name, stored, allowed) => {
+    const { repository } = repositoryOver({ isNegativeScoreAllowed: stored });
+    expect(await repository.fetchNegativeScoreSetting()).toBe(allowed);
+  });
+
+  test("the switch is stored as a boolean under its own key, and reads back", async () => {
+    const { repository, durable } = repositoryOver();
+    await repository.updateSwitch("isNegativeScoreAllowed", true);
+    expect(durable.entries.get("isNegativeScoreAllowed")).toBe(true);
+    expect(await repository.fetchNegativeScoreSetting()).toBe(true);
+    await repository.updateSwitch("isNegativeScoreAllowed", false);
+    expect(await repository.fetchNegativeScoreSetting()).toBe(false);
   });
 });
 

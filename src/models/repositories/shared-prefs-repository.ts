@@ -32,6 +32,7 @@ const LONG_PRESS = "saveLongPressSetting";
 const POINTS_PER_TAP = "pointsPerTap";
 const LOWEST_SCORE_WINS = "isLowestScoreWins";
 const VIBRATION = "isVibrationOn";
+const NEGATIVE_SCORES = "isNegativeScoreAllowed";
 /** The history's old form, one text: read once to be moved into records, then removed. */
 export const SCORE_HISTORY = "scoreHistory";
 /** The records of the history's changes, one per change (see history-records.ts). */
@@ -166,5 +167,9 @@ export class SharedPrefsRepository {
 
   async fetchLowestScoreWinsSetting(): Promise<boolean> {
     return (await this.store.getBool(LOWEST_SCORE_WINS)) ?? false;
+  }
+
+  async fetchNegativeScoreSetting(): Promise<boolean> {
+    return (await this.store.getBool(NEGATIVE_SCORES)) ?? false;
   }
 }

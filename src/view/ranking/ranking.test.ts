@@ -108,6 +108,39 @@ describe("ranking", () => {
   });
 });
 
+describe("ranking scores below zero", () => {
+  // A game of scores on both sides of zero, down to the 64-bit minimum, with a tie below zero.
+  const players = [
+    ["A", -3n],
+    ["B", -12n],
+    ["C", 0n],
+    ["D", -3n],
+    ["E", -9223372036854775808n],
+    ["F", 5n],
+    ["G", -1n],
+  ] as const;
+
+  it.each([
+    {
+      order: "highest first",
+      lowestWins: false,
+      want: ["1 F 5", "2 C 0", "3 G -1", "4 A -3", "5 D -3", "6 B -12", "7 E -9223372036854775808"],
+    },
+    {
+      order: "lowest first",
+      lowestWins: true,
+      want: ["1 E -9223372036854775808", "2 B -12", "3 A -3", "4 D -3", "5 G -1", "6 C 0", "7 F 5"],
+    },
+  ])("$order, a tie below zero in player order", ({ lowestWins, want }) => {
+    expect(rank(7, players, lowestWins)).toEqual(want);
+  });
+
+  it("shares the minus as the board writes it", () => {
+    const rows = rankingRows(sortByScore(new Map([["A", -12n]])));
+    expect(rankingText("Ranking", rows)).toBe("Ranking\n1. A: -12\n");
+  });
+});
+
 describe("ranking with the lowest score winning", () => {
   it.each([
     {

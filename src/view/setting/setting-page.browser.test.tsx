@@ -62,6 +62,7 @@ describe("the settings page", () => {
       "Lowest score wins",
       "Long-pressing the score options",
       "Points per tap",
+      "Allow scores below zero",
       "Comments or suggestions",
       "Write a review",
       "Support Developer",
@@ -72,7 +73,13 @@ describe("the settings page", () => {
     {
       language: "en",
       back: "Back",
-      switches: ["Prevent sleep", "Sound effect", "Show player name", "Lowest score wins"],
+      switches: [
+        "Prevent sleep",
+        "Sound effect",
+        "Show player name",
+        "Lowest score wins",
+        "Allow scores below zero",
+      ],
       selects: ["Number of players", "Long-pressing the score options", "Points per tap"],
       players: ["Player1", "Player2", "Player3", "Player4"],
       swatch: "Player color, Player1",
@@ -81,7 +88,13 @@ describe("the settings page", () => {
     {
       language: "ja",
       back: "戻る",
-      switches: ["スリープ防止", "効果音", "プレーヤー名を表示", "低いスコアが勝ち"],
+      switches: [
+        "スリープ防止",
+        "効果音",
+        "プレーヤー名を表示",
+        "低いスコアが勝ち",
+        "マイナスのスコアを許可",
+      ],
       selects: ["プレーヤー数", "スコアを長押しした時の操作", "タップ1回の点数"],
       players: ["プレーヤー１", "プレーヤー２", "プレーヤー３", "プレーヤー４"],
       swatch: "プレーヤーカラー, プレーヤー１",
@@ -254,6 +267,38 @@ describe("the settings page", () => {
     await expect
       .element(page.getByRole("combobox", { name: "Long-pressing the score options" }))
       .toHaveValue("Edit");
+  });
+
+  it.each([
+    { language: "en", name: "Allow scores below zero" },
+    { language: "ja", name: "マイナスのスコアを許可" },
+  ] as const)(
+    "the Operation section ends with the $language switch for scores below zero, off at first",
+    async ({ language, name }) => {
+      const { repository, settings } = await openSettings({ language, before: loaded() });
+      const section = page.getByRole("switch", { name, exact: true }).element().closest("section");
+      const rows = [...(section?.querySelectorAll(".k-list-row") ?? [])];
+      expect(rows.at(-1)?.querySelector("[role=switch]")?.getAttribute("aria-labelledby")).toBe(
+        rows.at(-1)?.querySelector(".k-list-row-title")?.id,
+      );
+      expect(rows.at(-1)?.textContent).toBe(name);
+      const toggle = page.getByRole("switch", { name, exact: true });
+      await expect.element(toggle).toHaveAttribute("aria-checked", "false");
+      await userEvent.click(toggle);
+      await expect.element(toggle).toHaveAttribute("aria-checked", "true");
+      expect(settings.userSettings.isNegativeScoreAllowed).toBe(true);
+      expect(await repository.fetchNegativeScoreSetting()).toBe(true);
+      await userEvent.click(toggle);
+      await expect.element(toggle).toHaveAttribute("aria-checked", "false");
+      expect(await repository.fetchNegativeScoreSetting()).toBe(false);
+    },
+  );
+
+  it("shows a stored permission for scores below zero as on", async () => {
+    await openSettings({ before: loaded((repo) => repo.updateSwitch("isNegativeScoreAllowed", true)) });
+    await expect
+      .element(page.getByRole("switch", { name: "Allow scores below zero" }))
+      .toHaveAttribute("aria-checked", "true");
   });
 
   it("stores the step a tap is worth, and shows a stored one", async () => {

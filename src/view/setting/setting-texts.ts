@@ -12,6 +12,12 @@ export const pointsPerTapText: Readonly<Record<AppLanguage, string>> = {
   ja: "タップ1回の点数",
 };
 
+/** The Operation section's switch that lets scores go below zero. */
+export const negativeScoresText: Readonly<Record<AppLanguage, string>> = {
+  en: "Allow scores below zero",
+  ja: "マイナスのスコアを許可",
+};
+
 /** The Player settings switch that ranks the lowest score first. */
 export const lowestScoreWinsText: Readonly<Record<AppLanguage, string>> = {
   en: "Lowest score wins",

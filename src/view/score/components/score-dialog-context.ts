@@ -8,6 +8,8 @@ export interface ScoreDialogRequest {
   label: string;
   /** The adding form (an amount added or taken away) rather than the edit form (a new score). */
   adding?: boolean;
+  /** Scores may go below zero, as the settings said at the long press. */
+  belowZero?: boolean;
   /** The touch still holding the panel down, when a long press opened the dialog. */
   heldPointerId?: number;
 }

@@ -18,6 +18,8 @@ export interface ScoreInputDialogProps {
   label: string;
   /** The adding form: the field starts empty and its number is added to the score or taken from it. */
   adding?: boolean;
+  /** Scores may go below zero: a subtraction does, and the edit form takes a minus. */
+  belowZero?: boolean;
   /** The touch that opened the dialog by a long press and has not been lifted yet. */
   heldPointerId?: number;
   /** Where the focus goes on close when the panel that opened the dialog is gone. */
@@ -47,6 +49,7 @@ export function ScoreInputDialog({
   currentScore,
   label,
   adding,
+  belowZero,
   heldPointerId,
   returnFocusTo,
   onClose,
@@ -61,6 +64,8 @@ export function ScoreInputDialog({
   const [error, setError] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const errorId = useId();
+  // Only a typed score takes a sign; the adding form's amount is always positive.
+  const signed = belowZero && !adding;
 
   // At the commit, not a frame later: the finger may be lifted at once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the touch that opened the dialog counts
@@ -94,11 +99,51 @@ export function ScoreInputDialog({
       inputRef.current?.focus();
       return;
     }
-    if (adding) scoreViewModel.adjustScore(playerNumber, taking ? -value : value);
+    if (adding) scoreViewModel.adjustScore(playerNumber, taking ? -value : value, belowZero);
     else scoreViewModel.updateScore(playerNumber, value);
     announce(`${label}, ${fetchScore(scoreViewModel.scoreOf(playerNumber))}`);
     onClose();
   };
+
+  // A phone's number keyboard has no minus. The selection stays on the same digits, so a score
+  // still selected whole is replaced by the digits typed next, after the sign.
+  const flipSign = () => {
+    const input = inputRef.current;
+    if (!input) return;
+    const { value, selectionStart, selectionEnd } = input;
+    const shift = value[0] === "-" ? -1 : 1;
+    input.value = shift < 0 ? value.slice(1) : `-${value}`;
+    setText(input.value);
+    // Reached with the keyboard, the button hands the focus back to the field.
+    input.focus();
+    input.setSelectionRange(
+      Math.max(0, Number(selectionStart) + shift),
+      Math.max(0, Number(selectionEnd) + shift),
+    );
+  };
+
+  const field = (
+    <input
+      ref={inputRef}
+      className="k-score-input"
+      type="text"
+      inputMode="numeric"
+      autoComplete="off"
+      enterKeyHint="done"
+      value={text}
+      aria-label={name}
+      aria-invalid={error || undefined}
+      aria-describedby={error ? errorId : undefined}
+      onChange={(event) => {
+        const input = event.currentTarget;
+        const kept = filterScoreInput(input.value, signed);
+        // A refused character leaves the text as it was, so no render follows to take it out
+        // of the field again; it is taken out here.
+        if (input.value !== kept) input.value = kept;
+        setText(kept);
+      }}
+    />
+  );
 
   return (
     <Dialog
@@ -112,26 +157,22 @@ export function ScoreInputDialog({
     >
       <form className="k-alert" onSubmit={change}>
         <div className="k-alert-content">
-          <input
-            ref={inputRef}
-            className="k-score-input"
-            type="text"
-            inputMode="numeric"
-            autoComplete="off"
-            enterKeyHint="done"
-            value={text}
-            aria-label={name}
-            aria-invalid={error || undefined}
-            aria-describedby={error ? errorId : undefined}
-            onChange={(event) => {
-              const field = event.currentTarget;
-              const kept = filterScoreInput(field.value);
-              // A refused character leaves the text as it was, so no render follows to take it out
-              // of the field again; it is taken out here.
-              if (field.value !== kept) field.value = kept;
-              setText(kept);
-            }}
-          />
+          {signed ? (
+            <div className="k-score-field">
+              {field}
+              <button
+                type="button"
+                className="k-text-button"
+                aria-label={s.changeSign}
+                onMouseDown={keepFocus}
+                onClick={flipSign}
+              >
+                ±
+              </button>
+            </div>
+          ) : (
+            field
+          )}
           {error && (
             <p id={errorId} className="k-score-input-error" role="alert" lang="ja">
               {EMPTY_FIELD_MESSAGE}

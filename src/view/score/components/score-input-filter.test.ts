@@ -15,6 +15,23 @@ describe("score field filter", () => {
     ["0042", "0042"],
   ])("keeps %j as %j", (typed, kept) => {
     expect(filterScoreInput(typed)).toBe(kept);
+    expect(filterScoreInput(typed, false)).toBe(kept);
+  });
+
+  // Where scores may go below zero: a minus typed first, not counted among the four digits.
+  it.each([
+    ["-", "-"],
+    ["-5", "-5"],
+    ["-1234", "-1234"],
+    ["-12345", "-1234"],
+    ["1234", "1234"],
+    ["1-2", "12"],
+    ["--5", "-5"],
+    ["5-", "5"],
+    [" -5", "5"],
+    ["-a1b2", "-12"],
+  ])("with a sign, keeps %j as %j", (typed, kept) => {
+    expect(filterScoreInput(typed, true)).toBe(kept);
   });
 });
 

@@ -94,7 +94,7 @@ export function Score({ playerNumber, expectedSize }: { playerNumber: number; ex
   // One tap's worth, as set at the moment of the touch.
   const step = () => BigInt(settingViewModel.userSettings.pointsPerTap);
   const subtract = () => {
-    scoreViewModel.subtractPoint(playerNumber, step());
+    scoreViewModel.subtractPoint(playerNumber, step(), settingViewModel.userSettings.isNegativeScoreAllowed);
     announceScore();
   };
   usePressGestures(fit.panelRef, {
@@ -117,6 +117,7 @@ export function Score({ playerNumber, expectedSize }: { playerNumber: number; ex
           currentScore: fetchScore(scoreViewModel.scoreOf(playerNumber)),
           label: playerLabel(now, playerNumber, s),
           adding: now.longPressSetting === 2,
+          belowZero: now.isNegativeScoreAllowed,
           heldPointerId,
         });
       } else {
