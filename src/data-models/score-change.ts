@@ -48,3 +48,18 @@ export function changeRecord({ change, side, stamp, place }: HistoryEntry) {
     place,
   };
 }
+
+/**
+ * When the game on the board began, from the changes that can be taken back (oldest first): the
+ * time of the oldest since the last reset; null for none; undefined when no reset is among them
+ * (older changes of the game may lie before them).
+ */
+export function startOf(done: readonly HistoryEntry[]): number | null | undefined {
+  let start: number | null = null;
+  for (let i = done.length - 1; i >= 0; i--) {
+    const { change } = done[i] as HistoryEntry;
+    if (change.kind === "reset") return start;
+    start = change.at;
+  }
+  return undefined;
+}

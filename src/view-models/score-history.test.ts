@@ -38,7 +38,7 @@ async function bookOver(layer: MemoryDurableLayer, now = () => 1_000) {
     },
     save: (saved) => void repository.saveChangeRecord(saved, top),
     changed: () => undefined,
-    handOver: () => ({ own: [], newest: undefined }),
+    handOver: () => ({ own: [], newest: undefined, games: [] }),
   });
   await book.read();
   return { book, top: () => top };

@@ -1,3 +1,4 @@
+import type { KeptGame } from "../data-models/kept-game";
 import {
   changeRecord as changeRecordOf,
   type HistoryEntry,
@@ -5,7 +6,9 @@ import {
   SCORE_HISTORY_LIMIT,
   type ScoreChange,
   type ScoreChangeKind,
+  startOf,
 } from "../data-models/score-change";
+import { GameRecords } from "../models/repositories/game-records";
 import { HistoryRecords } from "../models/repositories/history-records";
 import type { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
 import type { DebugLog } from "../platform/debug-log";
@@ -137,6 +140,12 @@ export function parseOldHistory(
   return read;
 }
 
+/** When a game began, from what can be taken back before its end: without a reset among them, at the oldest. */
+function startIn(done: readonly HistoryEntry[]): number | null {
+  const start = startOf(done);
+  return start === undefined ? (done[0]?.change.at ?? null) : start;
+}
+
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /** What the history asks of the view model that holds it. */
@@ -152,16 +161,21 @@ export interface BookHost {
   save(entry: HistoryEntry): void;
   /** The history changed without a change of this window's (another window's joined). */
   changed(): void;
-  /** The changes made in this run before the history was read, and the place of the newest one made. */
-  handOver(): { own: HistoryEntry[]; newest: number | undefined };
+  /**
+   * The changes made in this run before the history was read, the place of the newest one made,
+   * and the games kept meanwhile whose start the history tells.
+   */
+  handOver(): { own: HistoryEntry[]; newest: number | undefined; games: KeptGame[] };
 }
 
 /** Reads the history for `host` and takes over the changes it made meanwhile. */
 export async function openHistory(host: BookHost): Promise<HistoryBook> {
   const book = new HistoryBook(host);
   await book.read();
-  const { own, newest } = host.handOver();
+  const { own, newest, games } = host.handOver();
   book.takeOver(own, newest);
+  for (const game of games) book.fillInStart(game);
+  if (games.length > 0) book.trimGames();
   return book;
 }
 
@@ -183,9 +197,11 @@ export class HistoryBook {
   private timeFormat: Promise<unknown> | undefined;
 
   private readonly records: HistoryRecords;
+  private readonly games: GameRecords;
 
   constructor(private readonly host: BookHost) {
     this.records = new HistoryRecords(host.repository.store);
+    this.games = new GameRecords(host.repository.store);
     this.records.onElsewhere((records) => {
       if (this.heard) this.heard.push(records);
       else if (records) this.join(records);
@@ -248,6 +264,33 @@ export class HistoryBook {
     if (heard.includes(undefined)) this.readAgain();
   }
 
+  /** When the game on the board began: the oldest change since the last reset (null for none). */
+  gameStart(): number | null {
+    return startIn(this.side("done"));
+  }
+
+  /** Stores the start of a game kept before the history was read, as the history tells it. */
+  fillInStart(game: KeptGame): void {
+    const done = this.side("done");
+    const end = done.findIndex((entry) => entry.change.id === game.id);
+    if (end < 0) return;
+    const start = startIn(done.slice(0, end)) ?? game.end;
+    if (start !== game.start)
+      this.host.repository
+        .saveGame({ ...game, start })
+        .catch(logFailure(this.host.log, "keeping the finished game"));
+  }
+
+  /** Keeps the games kept to their limit (after a reset kept one): the oldest go. */
+  trimGames(): void {
+    this.games.trim(nextTask).catch(this.failed);
+  }
+
+  /** Which side a change is on, if the history holds it. */
+  sideOf(id: string): "done" | "undone" | undefined {
+    return this.entries.get(id)?.side;
+  }
+
   /** The changes that can be taken back, oldest first. */
   get changes(): readonly ScoreChange[] {
     return this.side("done").map((entry) => entry.change);
@@ -266,6 +309,8 @@ export class HistoryBook {
     // The History page writes times: the engine's data for them is loaded off this thread, once a
     // change is there to show.
     this.timeFormat ??= warmUpTimeFormat(this.host.log);
+    // A reset may have kept a game in the same task; the limit is seen to after its batch.
+    if (change.kind === "reset") setTimeout(() => this.trimGames(), 0);
     const entry: HistoryEntry = { change, side: "done", stamp: change.at, place: this.host.place() };
     const undone = this.side("undone");
     for (const old of [...undone]) this.remove(old);
@@ -340,6 +385,9 @@ export class HistoryBook {
     if (at >= 0) side.splice(at, 1);
     this.marks.set(entry.change.id, place);
     this.records.remove(entry.change.id, place).catch(this.failed);
+    // A reset taken back and now gone for good ended no game: its game goes too.
+    if (entry.side === "undone" && entry.change.kind === "reset")
+      this.games.remove(entry.change.id).catch(this.failed);
   }
 
   private save(entry: HistoryEntry): void {

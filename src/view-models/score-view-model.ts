@@ -1,3 +1,4 @@
+import type { GameSheet, KeptGame } from "../data-models/kept-game";
 import { Score } from "../data-models/score";
 import {
   type HistoryEntry,
@@ -5,6 +6,7 @@ import {
   SCORE_HISTORY_LIMIT,
   type ScoreChange,
   type ScoreChangeKind,
+  startOf,
 } from "../data-models/score-change";
 import type { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
 import type { DebugLog } from "../platform/debug-log";
@@ -61,6 +63,8 @@ export class ScoreViewModel extends ChangeNotifier {
    */
   private ownDone: HistoryEntry[] = [];
   private ownUndone: HistoryEntry[] = [];
+  /** Games kept here before the history was read: their start is found in it. */
+  private ownGames: KeptGame[] = [];
   /** The place of the newest change made here before the history was read. */
   private ownNewest: number | undefined;
   /** The history, once read. */
@@ -139,11 +143,13 @@ export class ScoreViewModel extends ChangeNotifier {
   }
 
   /** This run's changes made before the history was read, handed over to it once: it holds them from then on. */
-  handOver(): { own: HistoryEntry[]; newest: number | undefined } {
+  handOver(): { own: HistoryEntry[]; newest: number | undefined; games: KeptGame[] } {
     const own = [...this.ownDone, ...this.ownUndone];
+    const games = this.ownGames;
     this.ownDone = [];
     this.ownUndone = [];
-    return { own, newest: this.ownNewest };
+    this.ownGames = [];
+    return { own, newest: this.ownNewest, games };
   }
 
   /**
@@ -209,17 +215,35 @@ export class ScoreViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Zeroes all ten scores and starts removing them from the store; does not wait for the removal. */
-  async resetScore(): Promise<void> {
-    const held = this.heldBack(() => this.resetScore());
+  /**
+   * Zeroes all ten scores and starts removing them from the store; does not wait for the removal.
+   * Given the board's `sheet`, a game in which any of its players scored is kept as finished.
+   */
+  async resetScore(sheet?: GameSheet): Promise<void> {
+    const held = this.heldBack(() => this.resetScore(sheet));
     const points: PointChange[] = [];
+    const scores = this.scores.map((score) => score.point);
     for (const [index, score] of this.scores.entries()) {
       if (score.point !== 0n) points.push({ playerNumber: index + 1, before: score.point, after: 0n });
       score.point = 0n;
     }
     if (!held) {
       this.repository.resetScore().catch(logFailure(this.log, "resetting the stored scores"));
-      this.record("reset", points);
+      // When the game began is found before its reset joins the history.
+      const start = this.book ? this.book.gameStart() : startOf(this.ownDone);
+      const change = this.record("reset", points);
+      if (change && sheet?.players.some((_, i) => scores[i] !== 0n)) {
+        const game: KeptGame = {
+          id: change.id,
+          start: start ?? change.at,
+          end: change.at,
+          lowestWins: sheet.lowestWins,
+          players: sheet.players.map((player, i) => ({ ...player, score: scores[i] ?? 0n })),
+        };
+        this.repository.saveGame(game).catch(logFailure(this.log, "keeping the finished game"));
+        // Its start is found in the history once that is read.
+        if (start === undefined) this.ownGames.push(game);
+      }
     }
     this.notifyListeners();
   }
@@ -310,8 +334,8 @@ export class ScoreViewModel extends ChangeNotifier {
   }
 
   /** Keeps a change that changed something, its record stored in the same batch as the scores it explains. */
-  private record(kind: ScoreChangeKind, points: readonly PointChange[]): void {
-    if (points.length === 0) return;
+  private record(kind: ScoreChangeKind, points: readonly PointChange[]): ScoreChange | undefined {
+    if (points.length === 0) return undefined;
     const at = this.clock();
     // An id of its own: its time and a random part.
     const change: ScoreChange = {
@@ -323,7 +347,7 @@ export class ScoreViewModel extends ChangeNotifier {
     this.latest = change;
     if (this.book) {
       this.book.made(change);
-      return;
+      return change;
     }
     // Before the history is read the record goes out alone: the limit and the redo side are seen to once it is.
     const entry: HistoryEntry = { change, side: "done", stamp: at, place: this.place() };
@@ -332,6 +356,7 @@ export class ScoreViewModel extends ChangeNotifier {
     if (this.ownDone.push(entry) > SCORE_HISTORY_LIMIT) this.ownDone.shift();
     this.save(entry);
     this.readHistory();
+    return change;
   }
 
   /** Sets the scores `change` touched to one side of it, where they still hold the other side. */

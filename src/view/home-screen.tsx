@@ -1,6 +1,9 @@
 import { mdiCog, mdiRefresh } from "@mdi/js";
 import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { GameSheet } from "../data-models/kept-game";
+import type { UserSettings } from "../data-models/user-settings";
 import { useLookup, useRegistry } from "../di/providers";
+import type { S } from "../l10n/s";
 import { useS } from "../l10n/s-context";
 import { logFailure } from "../platform/debug-log";
 import { afterNextPaint, inTaskOfItsOwn } from "../ui/after-next-paint";
@@ -22,7 +25,20 @@ import {
 } from "./home/start-up";
 import { LazyHistoryPage, LazyRankingPage, LazySettingPage } from "./lazy-pages";
 import { Board } from "./score/board";
+import { playerLabel } from "./score/components/score-texts";
 import "./home-screen.css";
+
+/** The players of the game on the board as its panels show them, for the game a reset keeps. */
+function gameSheet(settings: UserSettings, s: S): GameSheet {
+  const count = Math.min(Math.max(settings.numberOfPlayers, 1), 10);
+  return {
+    lowestWins: settings.isLowestScoreWins,
+    players: Array.from({ length: count }, (_, i) => ({
+      label: playerLabel(settings, i + 1, s),
+      color: settings.colorOf(i + 1) ?? 0,
+    })),
+  };
+}
 
 /** Marked once, when the first loaded board has been painted. */
 export const BOARD_LOADED_MARK = "board-loaded";
@@ -180,7 +196,9 @@ export function HomeScreen() {
         <ResetConfirmationDialog
           onCancel={() => setDialog(undefined)}
           onReset={() => {
-            scoreViewModel.resetScore().catch(logFailure(platform.log, "resetting the scores"));
+            scoreViewModel
+              .resetScore(gameSheet(settingViewModel.userSettings, s))
+              .catch(logFailure(platform.log, "resetting the scores"));
             setDialog(undefined);
           }}
         />

@@ -1,3 +1,4 @@
+import { type KeptGame, keptGameRecord } from "../../data-models/kept-game";
 import { changeRecord, type HistoryEntry } from "../../data-models/score-change";
 import { POINTS_PER_TAP_CHOICES } from "../../data-models/user-settings";
 import type { KeyValueStore, StoreEvents } from "../../platform/key-value-store";
@@ -37,6 +38,8 @@ const NEGATIVE_SCORES = "isNegativeScoreAllowed";
 export const SCORE_HISTORY = "scoreHistory";
 /** The records of the history's changes, one per change (see history-records.ts). */
 export const HISTORY = "history";
+/** The records of the finished games kept, one per game (see game-records.ts). */
+export const GAMES = "games";
 /** The highest place in the history's order given so far, so that a change made before the history is read sorts above it. */
 const HISTORY_PLACE = "historyPlace";
 
@@ -85,6 +88,11 @@ export class SharedPrefsRepository {
       this.store.putRecord(HISTORY, entry.change.id, changeRecord(entry)),
       this.store.setInt(HISTORY_PLACE, BigInt(top)),
     ]);
+  }
+
+  /** Stores a finished game as its record, in the batch of the reset that ended it. */
+  saveGame(game: KeptGame): Promise<void> {
+    return this.store.putRecord(GAMES, game.id, keptGameRecord(game));
   }
 
   /** While the store reads again what other windows stored, the promise of its end. */
