@@ -175,8 +175,9 @@ describe("the past games", () => {
     vm.addPoint(1);
     await vm.resetScore(sheet(1));
     // Seen to after the reset's batch, reading the games a slice per task.
-    await vi.waitFor(() => expect(stored(layer)).toHaveLength(KEPT_GAMES_LIMIT));
-    expect(layer.collection("games").has(`${end.toString(36)}-g0`)).toBe(false);
+    await vi.waitFor(() => expect(layer.collection("games").has(`${end.toString(36)}-g0`)).toBe(false));
+    expect(stored(layer)).toHaveLength(KEPT_GAMES_LIMIT);
+    expect(stored(layer)).toContainEqual(expect.objectContaining({ players: [["P1", 0xff000000, "1"]] }));
   });
 });
 
