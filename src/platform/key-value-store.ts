@@ -20,6 +20,9 @@ export interface RecordWrite {
   readonly value: StoredRecord | undefined;
 }
 
+/** What a window hears of records: some stored elsewhere, any of them (undefined), or all replaced. */
+export type RecordNews = readonly RecordWrite[] | undefined | "replaced";
+
 /** Records as read or heard of, by id; `undefined` marks one deleted. */
 export type RecordSlice = readonly (readonly [id: string, value: unknown])[];
 
@@ -47,6 +50,12 @@ export interface KeyValueStore {
    * collection still to be made, which are newer than what was read. One id may come more than once.
    */
   readRecords(collection: string, take: (slice: RecordSlice) => Promise<void> | void): Promise<void>;
+  /**
+   * Replaces every stored value and record with `values` and `records` (a backup restored), in one
+   * transaction where the layer has them; this window's writes still to be made are dropped. Every
+   * window, this one too, is told that everything was replaced.
+   */
+  replaceAll(values: StoredBatch, records: readonly RecordWrite[]): Promise<void>;
 }
 
 /** What a store tells about itself beyond its values. */
@@ -60,10 +69,11 @@ export interface StoreEvents {
   onCannotSave(listener: () => void): () => void;
   /**
    * Calls `listener` with the records another window stored (a value `undefined`: deleted), as it
-   * sent them, of any collection; or with `undefined` when any may have changed unheard (read them
-   * all again).
+   * sent them, of any collection; with `undefined` when any may have changed unheard (read them all
+   * again); with "replaced" when every value and record was replaced (a backup restored, here or
+   * in another window): what was held before is gone.
    */
-  onRecordsElsewhere(listener: (records: readonly RecordWrite[] | undefined) => void): () => void;
+  onRecordsElsewhere(listener: (records: RecordNews) => void): () => void;
   /**
    * While the store reads the durable layer again (the page is shown after being hidden), the
    * promise that settles once the values it read are in memory and told; otherwise undefined.
@@ -82,6 +92,8 @@ export interface DurableLayer {
   writeBatch(batch: StoredBatch, records?: readonly RecordWrite[]): Promise<void>;
   /** Reads the records of `collection` a slice at a time, waiting for `take` after each slice. */
   readRecords(collection: string, take: (slice: RecordSlice) => Promise<void> | void): Promise<void>;
+  /** Removes every value and record and writes these instead, together where the layer can. */
+  replaceAll(values: StoredBatch, records: readonly RecordWrite[]): Promise<void>;
 }
 
 /** What the app does with its store as it starts. */
@@ -94,16 +106,21 @@ export interface StoreStart {
 
 /** The other windows of the app that share its durable layer (other tabs, installed windows). */
 export interface StoreNeighbours {
-  /** Tells the other windows what this one has just stored (if there are any to tell). */
-  announce(batch: StoredBatch, records: readonly RecordWrite[]): void;
+  /**
+   * Tells the other windows what this one has just stored (if there are any to tell); without a
+   * batch, that it replaced everything.
+   */
+  announce(batch?: StoredBatch, records?: readonly RecordWrite[]): void;
   /**
    * `stored`: another window stored `batch` and `records`; `missed`: anything may have changed
    * without this window being told (it is shown again after being hidden, or it has just found
-   * another window that stored before it knew of this one). Returns the function that stops listening.
+   * another window that stored before it knew of this one); `replaced`: another window replaced
+   * everything. Returns the function that stops listening.
    */
   listen(handlers: {
     stored(batch: StoredBatch, records: readonly RecordWrite[]): void;
     missed(): void;
+    replaced(): void;
   }): () => void;
 }
 
@@ -161,9 +178,11 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
   private flushScheduled = false;
   private cannotSave = false;
   private reload: Promise<void> | undefined;
+  /** The batch in flight, settling (never rejecting) once it has landed or been refused. */
+  private flying: Promise<void> | undefined;
   private readonly changedListeners = new Set<() => void>();
   private readonly cannotSaveListeners = new Set<() => void>();
-  private readonly recordListeners = new Set<(records: readonly RecordWrite[] | undefined) => void>();
+  private readonly recordListeners = new Set<(records: RecordNews) => void>();
 
   constructor(
     private readonly layer: DurableLayer,
@@ -179,6 +198,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
         this.neighbours?.listen({
           stored: (batch, records) => this.takeFromElsewhere(batch, records),
           missed: () => this.reloadFromDurable(),
+          replaced: () => this.reloadFromDurable("replaced"),
         });
         return loaded;
       },
@@ -257,7 +277,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     this.queuedWritten = undefined;
     this.inFlight = { values, records };
     const list = [...records.values()];
-    this.layer.writeBatch(values, list).then(
+    this.flying = this.layer.writeBatch(values, list).then(
       () => {
         this.inFlight = undefined;
         this.flush();
@@ -308,8 +328,12 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     if (changed) this.emit(this.changedListeners, undefined);
   }
 
-  /** Reads the durable layer again; what this window has still to write stays on top. */
-  private reloadFromDurable(): void {
+  /**
+   * Reads the durable layer again; what this window has still to write stays on top (unless
+   * everything was `replaced`, when it is dropped with the rest).
+   */
+  private reloadFromDurable(news: "replaced" | undefined = undefined): void {
+    if (news) this.dropQueued();
     const reload = this.layer.loadAll().then(
       (loaded) => {
         const memory = this.memory;
@@ -317,7 +341,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
         for (const key of [...memory.keys()]) if (!loaded.has(key) && !this.writing(key)) memory.delete(key);
         for (const [key, value] of loaded) if (!this.writing(key)) memory.set(key, value);
         this.emit(this.changedListeners, undefined);
-        this.emit(this.recordListeners, undefined);
+        this.emit(this.recordListeners, news);
       },
       (error: unknown) => this.log.log(describeFailure("reloading the preference store", error)),
     );
@@ -325,6 +349,39 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
       if (this.reload === done) this.reload = undefined;
     });
     this.reload = done;
+  }
+
+  /** Drops the writes still to be made: what they would write was replaced. */
+  private dropQueued(): void {
+    this.queued.clear();
+    this.queuedRecords.clear();
+    this.queuedWritten?.resolve();
+    this.queuedWritten = undefined;
+  }
+
+  async replaceAll(values: StoredBatch, records: readonly RecordWrite[]): Promise<void> {
+    const memory = await this.open();
+    if (!this.durable) throw new Error(`not stored durably: ${describeFailure("open", this.openFailure)}`);
+    while (this.inFlight) await this.flying;
+    this.dropQueued();
+    // Nothing else goes out meanwhile; what is written meanwhile goes out after, on top.
+    const replaced = { values, records: new Map(records.map((r) => [recordKey(r.collection, r.id), r])) };
+    this.inFlight = replaced;
+    memory.clear();
+    for (const [key, value] of values) if (value !== undefined) memory.set(key, value);
+    try {
+      await this.layer.replaceAll(values, records);
+    } catch (error) {
+      // Nothing was replaced: memory goes back to what is stored.
+      this.inFlight = undefined;
+      this.reloadFromDurable();
+      throw error;
+    }
+    this.inFlight = undefined;
+    this.neighbours?.announce();
+    this.emit(this.changedListeners, undefined);
+    this.emit(this.recordListeners, "replaced");
+    this.flush();
   }
 
   reloading(): Promise<void> | undefined {
@@ -356,7 +413,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     return () => this.cannotSaveListeners.delete(listener);
   }
 
-  onRecordsElsewhere(listener: (records: readonly RecordWrite[] | undefined) => void): () => void {
+  onRecordsElsewhere(listener: (records: RecordNews) => void): () => void {
     this.recordListeners.add(listener);
     return () => this.recordListeners.delete(listener);
   }
@@ -436,6 +493,13 @@ export class MemoryDurableLayer implements DurableLayer {
       if (value === undefined) stored.delete(id);
       else stored.set(id, value);
     }
+  }
+
+  async replaceAll(values: StoredBatch, records: readonly RecordWrite[]): Promise<void> {
+    if (this.failWrites !== undefined) throw this.failWrites;
+    this.entries.clear();
+    this.records.clear();
+    await this.writeBatch(values, records);
   }
 
   async readRecords(collection: string, take: (slice: RecordSlice) => Promise<void> | void): Promise<void> {

@@ -243,6 +243,16 @@ export function createNativeDurableLayer(log: DebugLog = { log: () => undefined 
       }
       if (failures.length > 0) throw failures[0];
     },
+    async replaceAll(values, records) {
+      // Everything goes first; the scores come last, so that a restore cut short leaves no
+      // scores beside settings and names of another game.
+      await Preferences.clear();
+      shelves.clear();
+      seenKeys = [];
+      const isScore = ([key]: [string, unknown]) => /^player\d+Point$/.test(key);
+      await this.writeBatch(new Map([...values].filter((entry) => !isScore(entry))), records);
+      await this.writeBatch(new Map([...values].filter(isScore)));
+    },
     async readRecords(collection, take) {
       const known = await shelf(collection);
       for (const n of [...known.index.blocks]) {

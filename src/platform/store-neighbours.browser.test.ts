@@ -17,6 +17,7 @@ function windowNeighbours() {
   const stored: StoredBatch[] = [];
   const records: (readonly RecordWrite[])[] = [];
   const missed = vi.fn();
+  const replaced = vi.fn();
   stops.push(
     neighbours.listen({
       stored: (batch, written) => {
@@ -24,9 +25,10 @@ function windowNeighbours() {
         records.push(written);
       },
       missed,
+      replaced,
     }),
   );
-  return { neighbours, stored, records, missed };
+  return { neighbours, stored, records, missed, replaced };
 }
 
 /** Everything said on the channel from now on, as a bystander hears it. */

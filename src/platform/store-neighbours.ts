@@ -9,7 +9,11 @@ type Entry = [string, StoredValue | null];
  * What windows say on the channel: a batch just stored, its values and records; "I have started"
  * from a window, by a name it made up; "I am here too", to the window of that name.
  */
-type Message = { stored: Entry[]; records?: readonly RecordWrite[] } | { hello: string } | { here: string };
+type Message =
+  | { stored: Entry[]; records?: readonly RecordWrite[] }
+  | { replaced: true }
+  | { hello: string }
+  | { here: string };
 
 const isStoredValue = (value: unknown): value is StoredValue | null =>
   value === null || ["bigint", "boolean", "string"].includes(typeof value);
@@ -70,10 +74,11 @@ export function createWebStoreNeighbours(log: DebugLog): StoreNeighbours {
   return {
     announce(batch, written) {
       if (!othersHeard) return;
+      if (!batch) return post({ replaced: true }, "telling other windows that everything was replaced");
       const stored: Entry[] = [...batch].map(([key, value]) => [key, value ?? null]);
       post({ stored, records: written }, "telling other windows what was stored");
     },
-    listen({ stored, missed }) {
+    listen({ stored, missed, replaced }) {
       const channel = open();
       const onMessage = (event: MessageEvent) => {
         othersHeard = true;
@@ -87,6 +92,7 @@ export function createWebStoreNeighbours(log: DebugLog): StoreNeighbours {
           if (answered === myName) missed();
           return;
         }
+        if ((event.data as { replaced?: unknown } | null)?.replaced === true) return replaced();
         const entries = entriesOf(event.data);
         if (!entries) return;
         stored(

@@ -1,5 +1,5 @@
 import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
-import type { DurableLayer } from "./key-value-store";
+import type { DurableLayer, RecordWrite, StoredBatch } from "./key-value-store";
 
 /**
  * The keys of the values: IndexedDB orders every array key after every string, so values (under
@@ -14,6 +14,44 @@ export function readRange(store: UseStore, range: IDBKeyRange, count?: number) {
       promisifyRequest(objects.getAllKeys(range, count)),
       promisifyRequest(objects.getAll(range, count)),
     ]),
+  );
+}
+
+/**
+ * Writes `batch` and `records` in one read-write transaction (after clearing the store, with
+ * `clear`): it lands whole or not at all, and resolves once committed.
+ */
+export function writeAll(
+  store: UseStore,
+  batch: StoredBatch,
+  records: readonly RecordWrite[],
+  clear = false,
+): Promise<void> {
+  return store(
+    "readwrite",
+    (objects) =>
+      new Promise<void>((resolve, reject) => {
+        const { transaction } = objects;
+        // A request that fails aborts the transaction, so its abort is the one failure to hear.
+        transaction.oncomplete = () => resolve();
+        transaction.onabort = () =>
+          reject(transaction.error ?? new DOMException("The write was aborted", "AbortError"));
+        try {
+          if (clear) objects.clear();
+          for (const [key, value] of batch) {
+            if (value === undefined) objects.delete(key);
+            else objects.put(value, key);
+          }
+          for (const { collection, id, value } of records) {
+            if (value === undefined) objects.delete([collection, id]);
+            else objects.put(value, [collection, id]);
+          }
+        } catch (error) {
+          // A request refused on the spot must not leave the rest of the batch to commit on its own.
+          reject(error);
+          transaction.abort();
+        }
+      }),
   );
 }
 
@@ -42,35 +80,12 @@ export function createWebDurableLayer(
       return loaded;
     },
     writeBatch(batch, records = []) {
-      return store(
-        "readwrite",
-        (objects) =>
-          new Promise<void>((resolve, reject) => {
-            const { transaction } = objects;
-            // A request that fails aborts the transaction, so its abort is the one failure to hear.
-            transaction.oncomplete = () => resolve();
-            transaction.onabort = () =>
-              reject(transaction.error ?? new DOMException("The write was aborted", "AbortError"));
-            try {
-              for (const [key, value] of batch) {
-                if (value === undefined) objects.delete(key);
-                else objects.put(value, key);
-              }
-              for (const { collection, id, value } of records) {
-                if (value === undefined) objects.delete([collection, id]);
-                else objects.put(value, [collection, id]);
-              }
-            } catch (error) {
-              // A request refused on the spot must not leave the rest of the batch to commit on its own.
-              reject(error);
-              transaction.abort();
-            }
-          }),
-      );
+      return writeAll(store, batch, records);
     },
-    // Read after the board only: its code comes then.
+    // Read after the board only, and a backup restored from the settings: their code comes then.
     readRecords: (collection, take) =>
       import("./web-records").then((m) => m.readRecords(store, collection, take)),
+    replaceAll: (values, records) => writeAll(store, values, records, true),
   };
 }
 

@@ -83,6 +83,9 @@ export class RecordingStore implements KeyValueStore {
   readRecords(collection: string, take: (slice: RecordSlice) => Promise<void> | void) {
     return this.run("readRecords", collection, [], () => this.inner.readRecords(collection, take));
   }
+  replaceAll(values: StoredBatch, records: readonly RecordWrite[]) {
+    return this.run("replaceAll", "", [], () => this.inner.replaceAll(values, records));
+  }
 }
 
 /** A durable layer whose batches wait until the test lets them through, one by one or all at once. */
@@ -114,6 +117,15 @@ export class HeldDurableLayer implements DurableLayer {
 
   async readRecords(collection: string, take: (slice: RecordSlice) => Promise<void> | void): Promise<void> {
     await take([...(this.records.get(collection) ?? [])]);
+  }
+
+  replaceAll(values: StoredBatch, records: readonly RecordWrite[]): Promise<void> {
+    return this.writeBatch(values, records).then(() => {
+      for (const key of [...this.entries.keys()]) if (!values.has(key)) this.entries.delete(key);
+      for (const [collection, stored] of this.records)
+        for (const id of [...stored.keys()])
+          if (!records.some((r) => r.collection === collection && r.id === id)) stored.delete(id);
+    });
   }
 
   writeBatch(batch: StoredBatch, records: readonly RecordWrite[] = []): Promise<void> {

@@ -17,14 +17,20 @@ export function windows<L extends DurableLayer = MemoryDurableLayer>(
 ) {
   const returns: (() => void)[] = [];
   const hearers: ((batch: StoredBatch, records: readonly RecordWrite[]) => void)[] = [];
+  const replacedHearers: (() => void)[] = [];
   const stores = Array.from({ length: count }, (_, index) => {
     const neighbours: StoreNeighbours = {
-      announce: (batch, records) => {
-        for (const [i, hear] of hearers.entries()) if (i !== index) hear(new Map(batch), [...records]);
+      announce: (batch, records = []) => {
+        for (const [i, hear] of hearers.entries())
+          if (i !== index) {
+            if (batch) hear(new Map(batch), [...records]);
+            else replacedHearers[i]?.();
+          }
       },
-      listen: ({ stored, missed }) => {
+      listen: ({ stored, missed, replaced }) => {
         hearers[index] = stored;
         returns[index] = missed;
+        replacedHearers[index] = replaced;
         return () => undefined;
       },
     };

@@ -48,7 +48,7 @@ export class PastGames extends ChangeNotifier {
 
   constructor(
     scores: ScoreViewModel,
-    private readonly book: HistoryBook,
+    private book: HistoryBook,
     private readonly log: DebugLog,
   ) {
     super();
@@ -57,7 +57,8 @@ export class PastGames extends ChangeNotifier {
     this.stops.push(
       scores.addListener(() => this.changed()),
       this.records.onElsewhere((records) => {
-        if (records) this.take(records);
+        if (records === "replaced") this.readAnew(scores);
+        else if (records) this.take(records);
         else this.read().catch(logFailure(this.log, "reading the past games"));
       }),
     );
@@ -77,6 +78,19 @@ export class PastGames extends ChangeNotifier {
     this.games.clear();
     for (const [id, game] of read) this.games.set(id, game);
     this.changed();
+  }
+
+  /** Everything stored was replaced (a backup restored): the games and the history are read anew. */
+  private readAnew(scores: ScoreViewModel): void {
+    this.games.clear();
+    this.changed();
+    scores
+      .history()
+      .then((book) => {
+        this.book = book;
+        return this.read();
+      })
+      .catch(logFailure(this.log, "reading the past games"));
   }
 
   private take(records: RecordSlice): void {

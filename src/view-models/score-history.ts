@@ -161,6 +161,8 @@ export interface BookHost {
   save(entry: HistoryEntry): void;
   /** The history changed without a change of this window's (another window's joined). */
   changed(): void;
+  /** Everything stored was replaced (a backup restored): this history is over. */
+  replaced(): void;
   /**
    * The changes made in this run before the history was read, the place of the newest one made,
    * and the games kept meanwhile whose start the history tells.
@@ -202,12 +204,18 @@ export class HistoryBook {
   constructor(private readonly host: BookHost) {
     this.records = new HistoryRecords(host.repository.store);
     this.games = new GameRecords(host.repository.store);
-    this.records.onElsewhere((records) => {
-      if (this.heard) this.heard.push(records);
+    this.stop = this.records.onElsewhere((records) => {
+      // Everything stored was replaced (a backup restored): this history is over, its holder reads anew.
+      if (records === "replaced") {
+        this.stop();
+        host.replaced();
+      } else if (this.heard) this.heard.push(records);
       else if (records) this.join(records);
       else this.readAgain();
     });
   }
+
+  private readonly stop: () => void;
 
   /**
    * Reads the stored records a slice per task. A history still stored as the old single text is

@@ -72,6 +72,8 @@ export class ScoreViewModel extends ChangeNotifier {
   private bookLoad: Promise<HistoryBook> | undefined;
   /** Undo and redo asked for before the history was read: each acts once, when it has been. */
   private waiting: (() => void)[] = [];
+  /** Bumps when everything stored was replaced: a history read before is not the one. */
+  private generation = 0;
   /** Changes made while the store reads again what others stored: made on what that brings. */
   private held: (() => void)[] | undefined;
 
@@ -142,6 +144,23 @@ export class ScoreViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Everything stored was replaced (a backup restored, here or in another window): the history is
+   * read anew, and nothing of this run's is taken back or made again any more.
+   */
+  replaced(): void {
+    this.book = undefined;
+    this.bookLoad = undefined;
+    this.generation++;
+    this.ownDone = [];
+    this.ownUndone = [];
+    this.ownGames = [];
+    this.ownNewest = undefined;
+    this.latest = undefined;
+    this.readHistory();
+    this.notifyListeners();
+  }
+
   /** This run's changes made before the history was read, handed over to it once: it holds them from then on. */
   handOver(): { own: HistoryEntry[]; newest: number | undefined; games: KeptGame[] } {
     const own = [...this.ownDone, ...this.ownUndone];
@@ -158,9 +177,12 @@ export class ScoreViewModel extends ChangeNotifier {
    * once it is read.
    */
   history(): Promise<HistoryBook> {
+    const generation = this.generation;
     this.bookLoad ??= import("./score-history")
       .then((m) => m.openHistory(this))
       .then((book) => {
+        // Read while everything was replaced: the history read since is the one.
+        if (generation !== this.generation) return this.history();
         this.book = book;
         for (const step of this.waiting.splice(0)) step();
         return book;
@@ -170,6 +192,11 @@ export class ScoreViewModel extends ChangeNotifier {
         throw error;
       });
     return this.bookLoad;
+  }
+
+  /** The history, if it has been read. */
+  get loadedHistory(): HistoryBook | undefined {
+    return this.book;
   }
 
   /** Starts reading the history, if that has not begun. */

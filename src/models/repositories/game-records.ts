@@ -32,13 +32,13 @@ export class GameRecords {
   }
 
   /**
-   * Calls `listener` with the games another window stored or deleted (undefined), by id, or with
-   * undefined to say: read them again.
+   * Calls `listener` with the games another window stored or deleted (undefined), by id, with
+   * undefined to say: read them again, or with "replaced" when everything stored was replaced.
    */
-  onElsewhere(listener: (records: RecordSlice | undefined) => void): () => void {
+  onElsewhere(listener: (records: RecordSlice | undefined | "replaced") => void): () => void {
     return (
       this.store.onRecordsElsewhere?.((records) => {
-        if (!records) return listener(undefined);
+        if (records === undefined || records === "replaced") return listener(records);
         const heard = records.flatMap((record) =>
           record?.collection === GAMES && typeof record.id === "string"
             ? [[record.id, record.value] as const]

@@ -24,12 +24,13 @@ export class HistoryRecords {
 
   /**
    * Calls `listener` with the history's records another window stored, by id (undefined: deleted),
-   * or with undefined to say: read them again. Whatever is not shaped like a record is left out.
+   * with undefined to say: read them again, or with "replaced" when everything stored was replaced
+   * (a backup restored). Whatever is not shaped like a record is left out.
    */
-  onElsewhere(listener: (records: RecordSlice | undefined) => void): () => void {
+  onElsewhere(listener: (records: RecordSlice | undefined | "replaced") => void): () => void {
     return (
       this.store.onRecordsElsewhere?.((records) => {
-        if (!records) return listener(undefined);
+        if (records === undefined || records === "replaced") return listener(records);
         const heard = records.flatMap((record) =>
           record?.collection === HISTORY && typeof record.id === "string"
             ? [[record.id, record.value] as const]

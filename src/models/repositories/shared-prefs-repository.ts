@@ -41,7 +41,7 @@ export const HISTORY = "history";
 /** The records of the finished games kept, one per game (see game-records.ts). */
 export const GAMES = "games";
 /** The highest place in the history's order given so far, so that a change made before the history is read sorts above it. */
-const HISTORY_PLACE = "historyPlace";
+export const HISTORY_PLACE = "historyPlace";
 
 /** Number-valued settings fit a JS number; a stored value beyond that range reads as absent. */
 function toSmallInt(value: bigint | undefined): number | undefined {
