@@ -53,6 +53,11 @@ const plugin = vi.hoisted(() => {
         }
         saved.set(key, value);
       },
+      clear: async () => {
+        calls.push("clear");
+        await gate();
+        saved.clear();
+      },
       remove: async ({ key }: { key: string }) => {
         calls.push(`remove ${key}`);
         await gate();
@@ -270,6 +275,25 @@ describe("records in blocks", () => {
     await layer.writeBatch(new Map(), [{ collection: "history", id: "b", value: undefined }]);
     expect(plugin.saved.has("records.history.1")).toBe(false);
     expect(JSON.parse(plugin.saved.get("records.history") ?? "")).toEqual({ next: 2, blocks: [] });
+  });
+
+  test("replacing everything clears the store, writes the scores last, and starts the records afresh", async () => {
+    plugin.saved.set("isVibrationOn", "b:1");
+    const layer = createNativeDurableLayer();
+    await layer.loadAll();
+    await layer.writeBatch(new Map(), [record("old")]);
+    plugin.calls.length = 0;
+    await layer.replaceAll(
+      new Map<string, StoredValue | undefined>([
+        ["player1Point", 4n],
+        ["player1Name", "Ada"],
+      ]),
+      [record("new")],
+    );
+    const sets = plugin.calls.filter((c) => c.startsWith("set")).map((c) => c.split(" ")[1]);
+    expect(sets).toEqual(["player1Name", "records.history.1", "records.history", "player1Point"]);
+    expect(plugin.saved.has("isVibrationOn")).toBe(false);
+    expect((await readAll()).map(([id]) => id)).toEqual(["new"]);
   });
 
   test("without a readable index, the blocks are found by their keys", async () => {

@@ -191,6 +191,31 @@ describe("records in the web store", () => {
   });
 });
 
+describe("replacing everything in the web store", () => {
+  test("clears it and writes the new values and records in one transaction, or leaves it whole", async () => {
+    await set("player1Point", 3n);
+    await set("isVibrationOn", true);
+    await set(["history", "old"], { id: "old" });
+    const layer = createWebDurableLayer(createStore("keyval-store", "keyval"));
+    // A value IndexedDB cannot keep aborts the whole transaction, the clearing too.
+    await expect(
+      layer.replaceAll(new Map<string, StoredValue>([["player1Point", (() => 1) as unknown as bigint]]), []),
+    ).rejects.toThrow();
+    expect(await readRaw("player1Point")).toBe(3n);
+    expect(await readRaw(["history", "old"])).toEqual({ id: "old" });
+
+    await layer.replaceAll(new Map<string, StoredValue>([["player2Point", 5n]]), [
+      { collection: "games", id: "g", value: { id: "g" } },
+    ]);
+    expect([
+      await readRaw("player1Point"),
+      await readRaw("isVibrationOn"),
+      await readRaw(["history", "old"]),
+    ]).toEqual([undefined, undefined, undefined]);
+    expect([await readRaw("player2Point"), await readRaw(["games", "g"])]).toEqual([5n, { id: "g" }]);
+  });
+});
+
 describe("the read the page starts before the app's script", () => {
   /** Takes getAllRecords away for the test, as in a browser that has not got it. */
   const withoutGetAllRecords = () => {

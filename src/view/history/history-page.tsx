@@ -94,6 +94,18 @@ function HistoryContent() {
       cancel();
     };
   }, [scores, platform]);
+  // Everything stored was replaced (a backup restored): the history read anew takes the list.
+  const current = scores.loadedHistory;
+  useEffect(() => {
+    if (!book || current === book) return;
+    let open = true;
+    scores
+      .history()
+      .then((loaded) => open && setBook(loaded), logFailure(platform.log, "loading the score history"));
+    return () => {
+      open = false;
+    };
+  }, [scores, platform, book, current]);
   const changes = book?.changes ?? [];
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: window.innerHeight });
