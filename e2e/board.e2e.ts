@@ -194,3 +194,19 @@ test("a stored number of players outside 1 … 10 shows an empty board with work
   await page.getByRole("button", { name: "Menu" }).click();
   await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
 });
+
+test("a tap made just before the page is reloaded is kept", async ({ page }) => {
+  await openWith(page, { player1Point: "4n" });
+  // The reload comes in the tap's own moment: its write must not wait for a task the page never runs.
+  await page.evaluate(() => {
+    addEventListener("pointerup", () => queueMicrotask(() => location.reload()), {
+      once: true,
+      capture: true,
+    });
+  });
+  const reloaded = page.waitForEvent("framenavigated");
+  await touch(page, [panel(page, "Player1")]);
+  await reloaded;
+  await waitForBoard(page);
+  await expect(page.getByRole("button", { name: "Player1, 5" })).toBeVisible();
+});

@@ -3,12 +3,12 @@ import { MyApp } from "./app";
 import { Registry, RegistryScope } from "./di/providers";
 import { whenIdleAfterMark } from "./platform/after-mark";
 import { createPlatform } from "./platform/create-platform";
+import { logFailure } from "./platform/debug-log";
 import { askForPersistentStorage } from "./platform/persistent-storage";
 import { registerServiceWorker } from "./platform/service-worker";
 import { inTaskOfItsOwn } from "./ui/after-next-paint";
 import { BOARD_LOADED_MARK } from "./view/home-screen";
 import { preparePanelFits } from "./view/score/components/use-panel-fit";
-import { ScoreViewModel } from "./view-models/score-view-model";
 import "./styles.css";
 
 const platform = createPlatform();
@@ -34,12 +34,21 @@ if (container) {
   });
 }
 window.addEventListener("pagehide", (event) => {
+  // A write still waiting for its batch's task would be lost with the page: it goes out now.
+  platform.preferences.flushNow();
   // Only a page that is really going away tears the registry down, not one kept in the back-forward cache.
   if (!event.persisted) registry.dispose();
 });
-// The history is read while the loaded board stands idle, so that Undo and the History page find
-// it there; the board itself never waits for it.
-whenIdleAfterMark(BOARD_LOADED_MARK, () => registry.lookup(ScoreViewModel).readHistory());
+// A hidden page may be ended without a word (a phone's app switcher): what waits goes out now.
+document.addEventListener("visibilitychange", () => {
+  if (document.visibilityState === "hidden") platform.preferences.flushNow();
+});
+// The history's code is fetched while the loaded board stands idle, so that its first use (a
+// change, an undo, the History page) reads the history without a request in the way. The history
+// itself is read at that first use: a board nobody touches holds none of it.
+whenIdleAfterMark(BOARD_LOADED_MARK, () => {
+  import("./view-models/score-history").catch(logFailure(platform.log, "fetching the history's code"));
+});
 // The native shells carry their files with them and keep their preferences; only the browser needs
 // the offline worker and a word against evicting the scores.
 if (platform.kind === "web") {

@@ -102,6 +102,8 @@ export interface StoreStart {
   preload(): Promise<void>;
   /** Whether the entries are in memory, so that every read answers within the current task. */
   isLoaded(): boolean;
+  /** Sends the writes waiting for their batch's task now (the page is going away, or hidden). */
+  flushNow(): void;
 }
 
 /** The other windows of the app that share its durable layer (other tabs, installed windows). */
@@ -225,6 +227,10 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
 
   isLoaded(): boolean {
     return this.memory !== undefined;
+  }
+
+  flushNow(): void {
+    if (this.flushScheduled) this.scheduledFlush();
   }
 
   private async read(key: string): Promise<unknown> {

@@ -46,6 +46,8 @@ export function writeAll(
             if (value === undefined) objects.delete([collection, id]);
             else objects.put(value, [collection, id]);
           }
+          // Committed without waiting for this page's later tasks, which a page going away never runs.
+          transaction.commit?.();
         } catch (error) {
           // A request refused on the spot must not leave the rest of the batch to commit on its own.
           reject(error);
@@ -69,6 +71,9 @@ export function createWebDurableLayer(
     async loadAll() {
       if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
       const early = earlyRead();
+      // The page's read used a connection of its own: this one opens now, so that the first write
+      // waits for no opening (a page going away would never finish one).
+      if (early) store("readonly", () => undefined).catch(() => undefined);
       // A read begun by the page that failed is tried again here, where its failure is reported.
       const [keys, values] = early
         ? await early.catch(() => readRange(store, valueKeys()))

@@ -427,7 +427,8 @@ export class HistoryBook {
     }
     const held = this.entries.get(id);
     if (held && !placedLater(read, held)) return false;
-    this.entries.set(id, read);
+    // Keyed by the record's own id text: one string per change, not two.
+    this.entries.set(read.change.id, read);
     return true;
   }
 
