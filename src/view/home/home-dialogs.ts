@@ -1,0 +1,4 @@
+// The dialogs that a press on the home screen opens, fetched as one piece while the loaded board
+// stands idle (see deferred-dialogs.ts): none of them has a part in drawing the board.
+export { HomeMenu } from "./home-menu";
+export { ResetConfirmationDialog } from "./reset-confirmation-dialog";
