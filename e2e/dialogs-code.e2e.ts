@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectStored, touch, waitForBoard, writeStored } from "./support";
+import { expectStored, longPress, panel, touch, waitForBoard, writeStored } from "./support";
 
 const DIALOGS = /\/assets\/home-dialogs-[^/]*\.js$/;
 
@@ -65,5 +65,19 @@ test.describe("a press made before the dialogs' code has come is kept, and acts 
     await touch(page, [confirmation.getByRole("button", { name: "Reset" })]);
     await expect(page.getByRole("button", { name: "Player1, 0" })).toBeVisible();
     await expectStored(page, "player1Point", null);
+  });
+
+  test("the long press that opens the score dialog, which then sets the typed score", async ({ page }) => {
+    const release = await boardWithDialogsHeld(page, { saveLongPressSetting: "1n", player2Point: "5n" });
+    await longPress(page, panel(page, "Player2"));
+    await page.waitForTimeout(100);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    release();
+    const field = page.getByRole("dialog", { name: "Player2" }).getByRole("textbox");
+    await expect(field).toBeFocused();
+    await page.keyboard.type("42");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("button", { name: "Player2, 42" })).toBeVisible();
+    await expectStored(page, "player2Point", "42n");
   });
 });
