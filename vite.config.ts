@@ -78,5 +78,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     assetsInlineLimit: 0,
+    // The polyfill only warms the cache for lazy code's imports in browsers without modulepreload
+    // (Safari before 17); those imports are in memory by then (the first chunk, the dialogs' chunk
+    // fetched while the board stands idle), or local files in the native shells.
+    modulePreload: { polyfill: false },
   },
 });
