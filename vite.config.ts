@@ -82,5 +82,9 @@ export default defineConfig({
     // (Safari before 17); those imports are in memory by then (the first chunk, the dialogs' chunk
     // fetched while the board stands idle), or local files in the native shells.
     modulePreload: { polyfill: false },
+    // Code in ASCII alone, its Japanese texts escaped: the browser then keeps each script's source
+    // in one byte a character rather than two (74 kB less memory for the first chunk), and the
+    // escapes compress better than UTF-8.
+    rolldownOptions: { output: { charset: "ascii" } },
   },
 });
