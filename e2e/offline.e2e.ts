@@ -123,7 +123,7 @@ test("the offline worker's registration code is fetched only after the board is 
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  const registration = fetched.filter((f) => /\/assets\/workbox-window[^/]*\.js$/.test(f.url));
+  const registration = fetched.filter((f) => /\/assets\/web-upkeep-[^/]*\.js$/.test(f.url));
   expect(registration).toHaveLength(1);
   expect(registration[0]?.beforeBoard).toBe(false);
 });

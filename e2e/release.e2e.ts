@@ -41,6 +41,8 @@ test("a tab opened on one version keeps working, Settings included, after the ne
   const context = await browser.newContext({ baseURL: `http://127.0.0.1:${port}/` });
   try {
     const page = await context.newPage();
+    const log: string[] = [];
+    page.on("console", (message) => log.push(message.text()));
     // Only the offline worker may keep the old files: no help from the HTTP cache, as after an eviction.
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
@@ -73,6 +75,10 @@ test("a tab opened on one version keeps working, Settings included, after the ne
       Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
     );
     expect(waiting).toBe(true);
+    // Said only to the debug log: nothing reloads the board in use.
+    await expect
+      .poll(() => log.filter((line) => line.includes("a new version is ready for the next launch")))
+      .toHaveLength(1);
   } finally {
     await context.close();
     server.closeAllConnections();

@@ -136,6 +136,37 @@ test("each switch takes effect at once and survives a reload", async ({ page }) 
   );
 });
 
+test("Prevent sleep holds the screen's wake lock from the start when stored on, and the switch lets it go", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.assign(window, { wakeLockCalls: calls });
+    Object.defineProperty(navigator, "wakeLock", {
+      value: {
+        request: async () => {
+          calls.push("request");
+          const lock = new EventTarget();
+          return Object.assign(lock, { release: async () => void calls.push("release") });
+        },
+      },
+    });
+  });
+  const calls = () => page.evaluate(() => (window as unknown as { wakeLockCalls: string[] }).wakeLockCalls);
+  await page.goto("/");
+  await waitForBoard(page);
+  // Never kept on, nothing is asked for.
+  expect(await calls()).toEqual([]);
+
+  await openWith(page, { isSleepLock: true });
+  await expect.poll(calls).toEqual(["request"]);
+  const settings = await openFromMenu(page, "Settings");
+  await settings.getByRole("switch", { name: "Prevent sleep" }).click();
+  await expect.poll(calls).toEqual(["request", "release"]);
+  await settings.getByRole("switch", { name: "Prevent sleep" }).click();
+  await expect.poll(calls).toEqual(["request", "release", "request"]);
+});
+
 test('choosing "Edit" makes a long press open the score dialog', async ({ page }) => {
   await page.goto("/");
   await waitForBoard(page);

@@ -7,9 +7,13 @@ const LINK = /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g;
 /**
  * `html` with each linked style sheet of `bundle` written in place of its link. A sheet that no
  * script names (a lazy page would, to load it) leaves the bundle, as nothing fetches it any more.
+ * Nor is a sheet written into the page a style sheet of any chunk after that: lazy code fetched
+ * from a chunk other than the first would otherwise link it again (or, once it has left the bundle,
+ * fail to), and a second copy linked late would override the lazy pages' own sheets.
  */
 export function inlineStyleSheets(html, bundle) {
-  return html.replace(LINK, (link, file) => {
+  const inlined = [];
+  const written = html.replace(LINK, (link, file) => {
     const asset = bundle[file];
     if (asset?.type !== "asset") return link;
     const css = String(asset.source);
@@ -19,8 +23,13 @@ export function inlineStyleSheets(html, bundle) {
       (output) => output.type === "chunk" && output.code.includes(basename(file)),
     );
     if (!named) delete bundle[file];
+    inlined.push(file);
     return `<style>${css}</style>`;
   });
+  for (const output of Object.values(bundle)) {
+    for (const file of inlined) output.viteMetadata?.importedCss?.delete(file);
+  }
+  return written;
 }
 
 /** The Vite plugin. */

@@ -17,6 +17,18 @@ describe("the first load's style sheets in the page", () => {
     expect(Object.keys(bundle)).toEqual(["assets/shared-b.css", "assets/page-c.js"]);
   });
 
+  test("a sheet written into the page is no longer a sheet of any chunk, so no lazy code links it again", () => {
+    const sheets = (...files) => ({ viteMetadata: { importedCss: new Set(files) } });
+    const bundle = {
+      "assets/index-a.css": { type: "asset", source: ".a{color:red}" },
+      "assets/index-e.js": { type: "chunk", code: "", ...sheets("assets/index-a.css") },
+      "assets/page-c.js": { type: "chunk", code: "", ...sheets("assets/page-c.css") },
+    };
+    inlineStyleSheets(page("assets/index-a.css"), bundle);
+    expect(bundle["assets/index-e.js"].viteMetadata.importedCss).toEqual(new Set());
+    expect(bundle["assets/page-c.js"].viteMetadata.importedCss).toEqual(new Set(["assets/page-c.css"]));
+  });
+
   test.each([
     ["a sheet the bundle does not hold", {}],
     [

@@ -4,8 +4,6 @@ import { Registry, RegistryScope } from "./di/providers";
 import { whenIdleAfterMark } from "./platform/after-mark";
 import { createPlatform } from "./platform/create-platform";
 import { logFailure } from "./platform/debug-log";
-import { askForPersistentStorage } from "./platform/persistent-storage";
-import { registerServiceWorker } from "./platform/service-worker";
 import { inTaskOfItsOwn } from "./ui/after-next-paint";
 import { BOARD_LOADED_MARK } from "./view/home-screen";
 import { preparePanelFits } from "./view/score/components/use-panel-fit";
@@ -50,8 +48,12 @@ whenIdleAfterMark(BOARD_LOADED_MARK, () => {
   import("./view-models/score-history").catch(logFailure(platform.log, "fetching the history's code"));
 });
 // The native shells carry their files with them and keep their preferences; only the browser needs
-// the offline worker and a word against evicting the scores.
+// the offline worker and a word against evicting the scores, fetched and started once the board
+// stands idle.
 if (platform.kind === "web") {
-  registerServiceWorker(platform.log, BOARD_LOADED_MARK);
-  askForPersistentStorage(platform.log, BOARD_LOADED_MARK);
+  whenIdleAfterMark(BOARD_LOADED_MARK, () => {
+    import("./platform/web-upkeep")
+      .then((m) => m.startWebUpkeep(platform.log))
+      .catch(logFailure(platform.log, "starting the offline worker"));
+  });
 }

@@ -10,7 +10,7 @@ import { webPurchases } from "./purchases";
 import { createWebSound } from "./sound";
 import { createWebStoreNeighbours } from "./store-neighbours";
 import { webTracking } from "./tracking";
-import { createWebWakeLock, type ScreenWakeLock } from "./wake-lock";
+import type { ScreenWakeLock } from "./wake-lock";
 import { webDurableLayer } from "./web-durable-layer";
 
 /** The keep-awake plugin, fetched on the first use; the calls keep their order through the one promise. */
@@ -20,6 +20,28 @@ function nativeWakeLock(log: DebugLog): ScreenWakeLock {
     set(on) {
       plugin ??= import("./wake-lock-native").then((m) => m.createNativeWakeLock(log));
       plugin.then((lock) => lock.set(on)).catch(logFailure(log, "keep awake"));
+    },
+  };
+}
+
+/**
+ * The browser's wake lock, fetched when the screen is first to be kept on: most boards never are,
+ * and one never kept on has nothing to release. The calls keep their order through the one promise.
+ */
+function webWakeLock(log: DebugLog): ScreenWakeLock {
+  let lock: Promise<ScreenWakeLock> | undefined;
+  return {
+    set(on) {
+      if (!on && !lock) return;
+      lock ??= import("./wake-lock").then(
+        (m) => m.createWebWakeLock(log),
+        (error: unknown) => {
+          // Fetched again at the next call (say, once the network is back).
+          lock = undefined;
+          throw error;
+        },
+      );
+      lock.then((loaded) => loaded.set(on)).catch(logFailure(log, "wake lock"));
     },
   };
 }
@@ -42,7 +64,7 @@ export function createPlatform(): Platform {
           log,
         )
       : new PreferenceStore(webDurableLayer, log, createWebStoreNeighbours(log)),
-    wakeLock: native ? nativeWakeLock(log) : createWebWakeLock(log),
+    wakeLock: native ? nativeWakeLock(log) : webWakeLock(log),
     locale: browserDeviceLocale,
     sound: createWebSound(log),
     tracking:

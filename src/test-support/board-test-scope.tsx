@@ -6,6 +6,7 @@ import type { AppLanguage } from "../l10n/s";
 import { S } from "../l10n/s";
 import { LocalizationScope } from "../l10n/s-context";
 import { LiveRegion } from "../ui/live-region";
+import { homeDialogs } from "../view/home/deferred-dialogs";
 import { createFakePlatform, type FakePlatform } from "./fake-platform";
 
 export interface BoardTestScope {
@@ -14,11 +15,14 @@ export interface BoardTestScope {
   wrap(children: ReactNode): ReactNode;
 }
 
-/** A registry on the fake platform, the texts of `language` and a live region, for component tests. */
+/**
+ * A registry on the fake platform, the texts of `language` and a live region, for component tests.
+ * The home screen's dialogs have come, as they have once the board has stood idle for a moment.
+ */
 export async function createBoardTestScope(language: AppLanguage = "en"): Promise<BoardTestScope> {
   const platform = createFakePlatform();
   const registry = new Registry(platform);
-  const s = await S.load({ languageCode: language });
+  const [s] = await Promise.all([S.load({ languageCode: language }), homeDialogs.fetch()]);
   return {
     platform,
     registry,

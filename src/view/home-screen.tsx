@@ -5,17 +5,17 @@ import type { UserSettings } from "../data-models/user-settings";
 import { useLookup, useRegistry } from "../di/providers";
 import type { S } from "../l10n/s";
 import { useS } from "../l10n/s-context";
+import { whenIdleAfterMark } from "../platform/after-mark";
 import { logFailure } from "../platform/debug-log";
 import { afterNextPaint, inTaskOfItsOwn } from "../ui/after-next-paint";
+import { useDeferred } from "../ui/deferred";
 import { Icon } from "../ui/icon";
 import { LiveRegion } from "../ui/live-region";
-import { usePageStack } from "../ui/page-stack";
 import { useScreenSize } from "../ui/screen-size";
 import { ScoreViewModel } from "../view-models/score-view-model";
 import { SettingViewModel } from "../view-models/setting-view-model";
-import { MenuDialog } from "./home/menu-dialog";
+import { homeDialogs } from "./home/deferred-dialogs";
 import { NoticeStrip } from "./home/notice-strip";
-import { ResetConfirmationDialog } from "./home/reset-confirmation-dialog";
 import { ScoreHistoryKeys } from "./home/score-history-keys";
 import {
   followStoreChanges,
@@ -23,7 +23,6 @@ import {
   reloadSettingsAndScores,
   scheduleInAppPurchaseStart,
 } from "./home/start-up";
-import { LazyHistoryPage, LazyRankingPage, LazySettingPage } from "./lazy-pages";
 import { Board } from "./score/board";
 import { playerLabel } from "./score/components/score-texts";
 import "./home-screen.css";
@@ -64,11 +63,15 @@ export function HomeScreen() {
   const { platform } = registry;
   const settingViewModel = useLookup(SettingViewModel);
   const scoreViewModel = useLookup(ScoreViewModel);
-  const { push } = usePageStack();
   const s = useS();
   const screen = useScreenSize();
   const [dialog, setDialog] = useState<"menu" | "reset">();
-  // The iOS how-to, fetched when first asked for: most boards never show it.
+  // The dialogs' code comes while the board stands idle; a press before that waits for it.
+  const dialogs = useDeferred(homeDialogs, dialog !== undefined, (error) => {
+    logFailure(platform.log, "fetching the dialogs' code")(error);
+    setDialog(undefined);
+  });
+  // The iOS how-to, shown in place of the menu.
   const [InstallHowTo, setInstallHowTo] = useState<ComponentType<{ onClose(): void }>>();
   const firstReload = useRef(true);
   // The board gets its panels as the first reload ends (or the store is given up on): panels of
@@ -124,6 +127,12 @@ export function HomeScreen() {
     [registry, settingViewModel, scoreViewModel],
   );
 
+  useEffect(() => {
+    whenIdleAfterMark(BOARD_LOADED_MARK, () => {
+      homeDialogs.fetch().catch(logFailure(platform.log, "fetching the dialogs' code"));
+    });
+  }, [platform]);
+
   const playSound = () => {
     if (settingViewModel.userSettings.isSoundEffectOn) platform.sound.play();
   };
@@ -163,37 +172,16 @@ export function HomeScreen() {
         <NoticeStrip events={platform.preferences} />
         <ScoreHistoryKeys home={home} />
       </LiveRegion>
-      {dialog === "menu" && (
-        <MenuDialog
+      {dialog === "menu" && dialogs && (
+        <dialogs.HomeMenu
+          opener={menuButton}
           onClose={() => setDialog(undefined)}
-          onSettings={() => {
-            setDialog(undefined);
-            push(<LazySettingPage />, menuButton.current);
-          }}
-          onRanking={() => {
-            setDialog(undefined);
-            push(<LazyRankingPage />, menuButton.current);
-          }}
-          onHistory={() => {
-            setDialog(undefined);
-            push(<LazyHistoryPage />, menuButton.current);
-          }}
-          onInstall={() => {
-            setDialog(undefined);
-            const failed = logFailure(platform.log, "installing the app");
-            // The prompt is shown inside the press, as the browser requires.
-            if (platform.install.offer() === "prompt") platform.install.prompt().catch(failed);
-            else
-              import("./home/install-how-to-dialog").then(
-                (m) => setInstallHowTo(() => m.InstallHowToDialog),
-                failed,
-              );
-          }}
+          onInstallHowTo={(HowTo) => setInstallHowTo(() => HowTo)}
         />
       )}
       {InstallHowTo && <InstallHowTo onClose={() => setInstallHowTo(undefined)} />}
-      {dialog === "reset" && (
-        <ResetConfirmationDialog
+      {dialog === "reset" && dialogs && (
+        <dialogs.ResetConfirmationDialog
           onCancel={() => setDialog(undefined)}
           onReset={() => {
             scoreViewModel
