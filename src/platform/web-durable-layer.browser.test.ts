@@ -105,17 +105,12 @@ describe("the web store", () => {
 
   test("a batch whose transaction is aborted after its requests succeeded rejects, and nothing of it lands", async () => {
     const layer = createWebDurableLayer(createStore("keyval-store", "keyval"));
-    const put = IDBObjectStore.prototype.put;
-    // As a full disk would: the requests succeed, the transaction fails afterwards, with no request
-    // left to report an error.
-    const spy = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
-      this: IDBObjectStore,
-      ...args
+    // As a full disk would: the requests are made, and the transaction fails as it commits, with no
+    // request left to report an error.
+    const spy = vi.spyOn(IDBTransaction.prototype, "commit").mockImplementation(function (
+      this: IDBTransaction,
     ) {
-      const request = put.apply(this, args);
-      const { transaction } = this;
-      request.addEventListener("success", () => transaction.abort());
-      return request;
+      this.abort();
     });
     onTestFinished(() => spy.mockRestore());
     await expect(layer.writeBatch(new Map([["player5Point", 9n]]))).rejects.toThrow();
