@@ -121,13 +121,12 @@ test("a score tapped while writes were refused is stored with the next write tha
   await waitForBoard(page);
   // A full disk: every write's transaction aborts as it commits.
   await page.evaluate(() => {
-    const put = IDBObjectStore.prototype.put;
+    const commit = IDBTransaction.prototype.commit;
     const refusing = window as unknown as { refuseWrites: boolean };
     refusing.refuseWrites = true;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      const request = put.apply(this, args);
-      if (refusing.refuseWrites) request.addEventListener("success", () => this.transaction.abort());
-      return request;
+    IDBTransaction.prototype.commit = function (this: IDBTransaction) {
+      if (refusing.refuseWrites) this.abort();
+      else commit.call(this);
     };
   });
   for (let i = 0; i < 4; i++) await touch(page, [panel(page, "Player1")]);
