@@ -21,8 +21,13 @@ const DB = "keyval-store";
 const STORE = "keyval";
 
 export async function writeStored(page: Page, values: Record<string, Stored>): Promise<void> {
+  await putEntries(page, Object.entries(values));
+}
+
+/** Puts each entry under its key (a string, or `[collection, id]`); integers as decimal strings with a trailing n. */
+async function putEntries(page: Page, entries: [string | string[], unknown][]): Promise<void> {
   await page.evaluate(
-    async ({ values, db, store }) => {
+    async ({ entries, db, store }) => {
       const open = indexedDB.open(db);
       open.onupgradeneeded = () => open.result.createObjectStore(store);
       const connection = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -30,7 +35,7 @@ export async function writeStored(page: Page, values: Record<string, Stored>): P
         open.onerror = () => reject(open.error);
       });
       const tx = connection.transaction(store, "readwrite");
-      for (const [key, value] of Object.entries(values)) {
+      for (const [key, value] of entries) {
         const decoded =
           typeof value === "string" && /^-?\d+n$/.test(value) ? BigInt(value.slice(0, -1)) : value;
         tx.objectStore(store).put(decoded, key);
@@ -41,7 +46,7 @@ export async function writeStored(page: Page, values: Record<string, Stored>): P
       });
       connection.close();
     },
-    { values, db: DB, store: STORE },
+    { entries, db: DB, store: STORE },
   );
 }
 
@@ -141,23 +146,9 @@ export async function writeRecords(
   collection: string,
   records: StoredRecordValue[],
 ): Promise<void> {
-  await page.evaluate(
-    async ({ collection, records, db, store }) => {
-      const open = indexedDB.open(db);
-      open.onupgradeneeded = () => open.result.createObjectStore(store);
-      const connection = await new Promise<IDBDatabase>((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const tx = connection.transaction(store, "readwrite");
-      for (const record of records) tx.objectStore(store).put(record, [collection, String(record.id)]);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      connection.close();
-    },
-    { collection, records, db: DB, store: STORE },
+  await putEntries(
+    page,
+    records.map((record) => [[collection, String(record.id)], record]),
   );
 }
 

@@ -1,5 +1,6 @@
 import { KEPT_GAMES_LIMIT } from "../../data-models/kept-game";
 import type { KeyValueStore, RecordSlice } from "../../platform/key-value-store";
+import { type CollectionNews, onRecordsOf } from "./record-news";
 import { GAMES, type RecordEvents } from "./shared-prefs-repository";
 
 /**
@@ -35,17 +36,7 @@ export class GameRecords {
    * Calls `listener` with the games another window stored or deleted (undefined), by id, with
    * undefined to say: read them again, or with "replaced" when everything stored was replaced.
    */
-  onElsewhere(listener: (records: RecordSlice | undefined | "replaced") => void): () => void {
-    return (
-      this.store.onRecordsElsewhere?.((records) => {
-        if (records === undefined || records === "replaced") return listener(records);
-        const heard = records.flatMap((record) =>
-          record?.collection === GAMES && typeof record.id === "string"
-            ? [[record.id, record.value] as const]
-            : [],
-        );
-        if (heard.length > 0) listener(heard);
-      }) ?? (() => undefined)
-    );
+  onElsewhere(listener: (news: CollectionNews) => void): () => void {
+    return onRecordsOf(this.store, GAMES, listener);
   }
 }

@@ -1,4 +1,5 @@
 import type { KeyValueStore, RecordSlice } from "../../platform/key-value-store";
+import { type CollectionNews, onRecordsOf } from "./record-news";
 import { HISTORY, type RecordEvents, SCORE_HISTORY } from "./shared-prefs-repository";
 
 /**
@@ -27,18 +28,8 @@ export class HistoryRecords {
    * with undefined to say: read them again, or with "replaced" when everything stored was replaced
    * (a backup restored). Whatever is not shaped like a record is left out.
    */
-  onElsewhere(listener: (records: RecordSlice | undefined | "replaced") => void): () => void {
-    return (
-      this.store.onRecordsElsewhere?.((records) => {
-        if (records === undefined || records === "replaced") return listener(records);
-        const heard = records.flatMap((record) =>
-          record?.collection === HISTORY && typeof record.id === "string"
-            ? [[record.id, record.value] as const]
-            : [],
-        );
-        if (heard.length > 0) listener(heard);
-      }) ?? (() => undefined)
-    );
+  onElsewhere(listener: (news: CollectionNews) => void): () => void {
+    return onRecordsOf(this.store, HISTORY, listener);
   }
 
   /** The history's old text, if one is still stored. */
