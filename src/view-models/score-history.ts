@@ -163,21 +163,21 @@ export interface BookHost {
   changed(): void;
   /** Everything stored was replaced (a backup restored): this history is over. */
   replaced(): void;
-  /**
-   * The changes made in this run before the history was read, the place of the newest one made,
-   * and the games kept meanwhile whose start the history tells.
-   */
-  handOver(): { own: HistoryEntry[]; newest: number | undefined; games: KeptGame[] };
 }
 
-/** Reads the history for `host` and takes over the changes it made meanwhile. */
+/** What a window did before its history was read, for the history to take over. */
+export interface MadeMeanwhile {
+  /** The changes made in this run, and the place of the newest one made. */
+  readonly own: readonly HistoryEntry[];
+  readonly newest: number | undefined;
+  /** The games kept meanwhile, whose start the history tells. */
+  readonly games: readonly KeptGame[];
+}
+
+/** Reads the history for `host`; the holder then hands over what it made meanwhile (`adopt`). */
 export async function openHistory(host: BookHost): Promise<HistoryBook> {
   const book = new HistoryBook(host);
   await book.read();
-  const { own, newest, games } = host.handOver();
-  book.takeOver(own, newest);
-  for (const game of games) book.fillInStart(game);
-  if (games.length > 0) book.trimGames();
   return book;
 }
 
@@ -244,8 +244,15 @@ export class HistoryBook {
     this.records.removeOldText().catch(logFailure(this.host.log, "removing the old score history"));
   }
 
+  /** Takes over what was made in this run before the history was read. */
+  adopt({ own, newest, games }: MadeMeanwhile): void {
+    this.takeOver(own, newest);
+    for (const game of games) this.fillInStart(game);
+    if (games.length > 0) this.trimGames();
+  }
+
   /** Joins the changes made in this run before the history was read, and tidies what the read found. */
-  takeOver(own: readonly HistoryEntry[], newest: number | undefined): void {
+  private takeOver(own: readonly HistoryEntry[], newest: number | undefined): void {
     const heard = this.heard ?? [];
     this.heard = undefined;
     for (const records of heard) if (records) this.ingestAll(records);
@@ -278,7 +285,7 @@ export class HistoryBook {
   }
 
   /** Stores the start of a game kept before the history was read, as the history tells it. */
-  fillInStart(game: KeptGame): void {
+  private fillInStart(game: KeptGame): void {
     const done = this.side("done");
     const end = done.findIndex((entry) => entry.change.id === game.id);
     if (end < 0) return;

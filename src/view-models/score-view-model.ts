@@ -157,12 +157,11 @@ export class ScoreViewModel extends ChangeNotifier {
     this.ownGames = [];
     this.ownNewest = undefined;
     this.latest = undefined;
-    this.readHistory();
     this.notifyListeners();
   }
 
   /** This run's changes made before the history was read, handed over to it once: it holds them from then on. */
-  handOver(): { own: HistoryEntry[]; newest: number | undefined; games: KeptGame[] } {
+  private handOver(): { own: HistoryEntry[]; newest: number | undefined; games: KeptGame[] } {
     const own = [...this.ownDone, ...this.ownUndone];
     const games = this.ownGames;
     this.ownDone = [];
@@ -183,6 +182,7 @@ export class ScoreViewModel extends ChangeNotifier {
       .then((book) => {
         // Read while everything was replaced: the history read since is the one.
         if (generation !== this.generation) return this.history();
+        book.adopt(this.handOver());
         this.book = book;
         for (const step of this.waiting.splice(0)) step();
         return book;
