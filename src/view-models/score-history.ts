@@ -441,7 +441,14 @@ export class HistoryBook {
 
   /** Joins another window's records and tells the holder when that changed anything. */
   private join(records: RecordSlice): void {
+    const held = records.filter(([id]) => this.entries.has(id));
     if (this.ingestAll(records)) this.host.changed();
+    // A mark heard for a change this window held may have landed before this window's own write of
+    // that change: the mark is written again, so that the store ends with it.
+    for (const [id] of held) {
+      const place = this.marks.get(id);
+      if (place !== undefined) this.records.remove(id, place).catch(this.failed);
+    }
   }
 
   /** Reads every record again (anything may have changed unheard), joining what it finds. */

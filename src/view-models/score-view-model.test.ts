@@ -654,6 +654,22 @@ describe("ScoreViewModel in windows that share the store", () => {
     expect(taken(b.undo())?.id).toBe(x?.id);
   });
 
+  test("a change removed in one window stays removed, though the other wrote its copy after the mark", async () => {
+    const { vms, layer } = await boards(2);
+    const [a, b] = vms as [ScoreViewModel, ScoreViewModel];
+    a.addPoint(1);
+    a.undo();
+    await settle();
+    // b's new change takes away what could be redone; a makes it again before it hears so.
+    b.addPoint(2);
+    a.redo();
+    await settle();
+    await settle();
+    const { book } = await restarted(layer);
+    expect(book.changes.map((c) => c.points[0]?.playerNumber)).toEqual([2]);
+    expect(book.canRedo).toBe(false);
+  });
+
   test("a window shown again makes a change made while it reloads on the scores the reload brings", async () => {
     const layer = new MemoryDurableLayer();
     const { vms, returnTo } = await boards(1, layer);
