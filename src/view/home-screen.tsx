@@ -23,7 +23,7 @@ import {
   reloadSettingsAndScores,
   scheduleInAppPurchaseStart,
 } from "./home/start-up";
-import { LazyHistoryPage, LazyRankingPage, LazySettingPage } from "./lazy-pages";
+import { LazyHistoryPage, LazyPastGamesPage, LazyRankingPage, LazySettingPage } from "./lazy-pages";
 import { Board } from "./score/board";
 import { playerLabel } from "./score/components/score-texts";
 import "./home-screen.css";
@@ -177,6 +177,10 @@ export function HomeScreen() {
           onHistory={() => {
             setDialog(undefined);
             push(<LazyHistoryPage />, menuButton.current);
+          }}
+          onPastGames={() => {
+            setDialog(undefined);
+            push(<LazyPastGamesPage />, menuButton.current);
           }}
           onInstall={() => {
             setDialog(undefined);
