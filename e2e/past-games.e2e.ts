@@ -78,7 +78,7 @@ test("two games reset and a third under way: the two are listed newest first wit
   await expectListed(again, both);
   // Each item shows its date, its winners and how many played.
   await expect(again.getByRole("listitem").first()).toHaveText(
-    new RegExp(`^${DATE}4 playersPlayer3 and Player4 won with 2$`),
+    new RegExp(`^${DATE} Player3 and Player4 won with 2 4 players$`),
   );
 });
 
@@ -189,6 +189,10 @@ test("a game's page ranks it in its own order, shares it, and Delete takes it aw
   const lowest = list.getByRole("listitem").getByRole("button").nth(1);
   const name = (await lowest.getAttribute("aria-label")) ?? "";
   const date = name.slice(0, name.indexOf(", Player2"));
+  // Back from a game's page, the focus is on its item again.
+  await lowest.click();
+  await systemBack(page, "Past games");
+  await expect(lowest).toBeFocused();
   await lowest.click();
   const game = topPage(page);
   await expect(game.getByRole("heading", { level: 1 })).toHaveText(date);

@@ -48,9 +48,10 @@ const PastGameItem = memo(function PastGameItem({
         aria-label={line.spoken}
         onClick={(event) => onOpen(game, line, event.currentTarget)}
       >
-        <span className="k-past-games-date">{line.date}</span>
+        {/* In the order of the name, words apart, as the name reads them (the style sheet places them). */}
+        <span className="k-past-games-date">{line.date}</span>{" "}
+        <span className="k-past-games-winners">{line.winners}</span>{" "}
         <span className="k-past-games-count">{line.players}</span>
-        <span className="k-past-games-winners">{line.winners}</span>
       </button>
     </li>
   );
@@ -196,8 +197,8 @@ function TextSample({ title }: { title: string }) {
       <span className="k-title">{title}</span>
       <span className="k-past-games-button">
         <span className="k-past-games-date">{title}</span>
-        <span className="k-past-games-count">0</span>
         <span className="k-past-games-winners">{title}</span>
+        <span className="k-past-games-count">0</span>
       </span>
     </div>
   );
