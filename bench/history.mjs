@@ -34,42 +34,50 @@ export function fullHistoryEntries(now = Date.now()) {
 }
 
 /**
- * Opens the History page from the menu at `HISTORY_RATE`x on the page `run` opened (seeded, board
- * loaded), scrolls the list to its end a screen at a time and reports the long tasks from the
- * menu's tap until the end, and the position of the last item reached.
+ * Opens the page named `option` from the menu at `HISTORY_RATE`x on the page `run` opened (seeded,
+ * board loaded), scrolls its list (`scroller`) to its end a screen at a time and reports the long
+ * tasks from the menu's tap until the end, and the position of the last item (`item`) reached.
  */
-export async function historyFigure(run) {
+export async function listFigure(run, { option, item, scroller }) {
   const { page, cdp } = run;
   await page.evaluate(() => {
-    window.__historyTasks = [];
+    window.__listTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__historyTasks.push(entry.duration);
+      for (const entry of list.getEntries()) window.__listTasks.push(entry.duration);
     }).observe({ type: "longtask" });
   });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: HISTORY_RATE });
   const began = Date.now();
   await page.getByRole("button", { name: "Menu", exact: true }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "History", exact: true }).click();
-  await page.locator(".k-history-item").first().waitFor({ timeout: 20_000 });
-  await page.evaluate(async () => {
-    const body = document.querySelector(".k-page-layer:last-child .k-history-scroll");
-    if (!body) throw new Error("the History page has no scrolling list");
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    while (body.scrollTop + body.clientHeight < body.scrollHeight - 1) {
-      body.scrollTop += body.clientHeight;
-      await frame();
-      await frame();
-    }
-  });
+  await page.getByRole("dialog").getByRole("button", { name: option, exact: true }).click();
+  await page.locator(item).first().waitFor({ timeout: 20_000 });
+  await page.evaluate(
+    async ([selector, option]) => {
+      const body = document.querySelector(`.k-page-layer:last-child ${selector}`);
+      if (!body) throw new Error(`the ${option} page has no scrolling list`);
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      while (body.scrollTop + body.clientHeight < body.scrollHeight - 1) {
+        body.scrollTop += body.clientHeight;
+        await frame();
+        await frame();
+      }
+    },
+    [scroller, option],
+  );
   // Tasks still running as the end is reached are counted too.
   await page.waitForTimeout(500);
-  const tasks = await page.evaluate(() => window.__historyTasks);
+  const tasks = await page.evaluate(() => window.__listTasks);
   // The page draws the items in view: the last one drawn tells how far the list went.
-  const items = Number(await page.locator(".k-history-item").last().getAttribute("aria-posinset"));
+  const items = Number(await page.locator(item).last().getAttribute("aria-posinset"));
   return {
     items,
     ms: Date.now() - began,
     longTasks: tasks.filter((d) => d > LONG_TASK_MS).length,
     longestTask: tasks.length ? Math.max(...tasks) : 0,
   };
+}
+
+/** The History page over the full stored history, opened and scrolled to its end. */
+export function historyFigure(run) {
+  return listFigure(run, { option: "History", item: ".k-history-item", scroller: ".k-history-scroll" });
 }

@@ -21,6 +21,7 @@ export const TARGETS = {
   heapLateGrowth: 0.02,
   heapAfterLoadRatio: 2,
   historyLongTasks: 0,
+  pastGamesLongTasks: 0,
   // What a tap hands the store besides its score (its change's record), whatever the history holds.
   tapBytesBesidesScore: 1000,
   // The start reads what the board shows: nothing of the history.
@@ -38,8 +39,8 @@ export function summariseStorage(runs) {
   };
 }
 
-/** The worst of the History page's runs (opened with a full history and scrolled to its end). */
-export function summariseHistory(runs) {
+/** The worst of a list page's runs (opened over its full list and scrolled to its end). */
+function summariseList(runs) {
   const good = runs.filter((r) => !r.problem);
   if (good.length === 0) return undefined;
   return {
@@ -48,6 +49,12 @@ export function summariseHistory(runs) {
     longestTask: Math.max(...good.map((r) => r.longestTask)),
   };
 }
+
+/** The worst of the History page's runs (opened with a full history and scrolled to its end). */
+export const summariseHistory = summariseList;
+
+/** The worst of the Past games page's runs (opened with every game kept and scrolled to its end). */
+export const summarisePastGames = summariseList;
 
 /** Latency of each tap in ms (input to the end of the frame that shows it) and how many never showed. */
 export function latencies(taps) {
@@ -369,7 +376,7 @@ export function checkTargets(app, floor) {
   ]);
   const lazy = app.size?.lazyAreas ?? [];
   add(
-    `first-load JS <= ${TARGETS.firstLoadJsGzipBytes / 1000} kB gzip; settings, ranking, instructions, history lazy`,
+    `first-load JS <= ${TARGETS.firstLoadJsGzipBytes / 1000} kB gzip; settings, ranking, instructions, history, past games lazy`,
     [app.size?.firstLoad.js.gzip],
     (js) => [
       js <= TARGETS.firstLoadJsGzipBytes && lazy.length > 0 && lazy.every((l) => l.lazy),
@@ -417,6 +424,15 @@ export function checkTargets(app, floor) {
     [h?.longTasks, h?.longestTask, h?.items],
     (n, longest, items) => [
       n <= TARGETS.historyLongTasks && items >= 500,
+      `${num(n)} (longest ${ms(longest)}), ${num(items)} items`,
+    ],
+  );
+  const g = app.pastGames;
+  add(
+    `Past games page with its 200 games opened and scrolled to its end: tasks over 50 ms = ${TARGETS.pastGamesLongTasks} (4x)`,
+    [g?.longTasks, g?.longestTask, g?.items],
+    (n, longest, items) => [
+      n <= TARGETS.pastGamesLongTasks && items >= 200,
       `${num(n)} (longest ${ms(longest)}), ${num(items)} items`,
     ],
   );

@@ -65,7 +65,10 @@ describe("checkTargets", () => {
     throttles: throttled({ cold: 100, warm: 100, p95: 30, burstP95: 40, scriptPerTap: 0.5 }),
     memory: { afterLoad: 1000 },
   };
-  const app = (figures, { lazy = true, js = 27_000, memory = {}, history = {}, storage = {} } = {}) => ({
+  const app = (
+    figures,
+    { lazy = true, js = 27_000, memory = {}, history = {}, pastGames = {}, storage = {} } = {},
+  ) => ({
     throttles: throttled(figures),
     size: {
       firstLoad: { js: { gzip: js } },
@@ -81,13 +84,14 @@ describe("checkTargets", () => {
       ...memory,
     },
     history: { items: 500, longTasks: 0, longestTask: 0, ...history },
+    pastGames: { items: 200, longTasks: 0, longestTask: 0, ...pastGames },
     storage: { startBytes: 900, startHistoryBytes: 0, tapBytes: 1000, ...storage },
   });
   const statuses = (a) => checkTargets(a, floor).map((t) => t.status);
 
   it("passes an app within every limit", () => {
     const good = app({ menu: [120, 120], cold: 130, warm: 130, p95: 39, burstP95: 52, scriptPerTap: 2 });
-    expect(statuses(good)).toEqual(Array(14).fill("PASS"));
+    expect(statuses(good)).toEqual(Array(15).fill("PASS"));
   });
 
   it("fails each limit that is passed over", () => {
@@ -109,10 +113,11 @@ describe("checkTargets", () => {
         js: 31_000,
         memory: { afterLoad: 2001, afterTaps: 2041 },
         history: { longTasks: 1, longestTask: 61 },
+        pastGames: { longTasks: 1, longestTask: 52 },
         storage: { tapBytes: 1001 },
       },
     );
-    expect(statuses(bad)).toEqual(Array(14).fill("FAIL"));
+    expect(statuses(bad)).toEqual(Array(15).fill("FAIL"));
   });
 
   it.each([
@@ -124,6 +129,22 @@ describe("checkTargets", () => {
       t.name.startsWith("bytes written"),
     );
     expect(target?.status).toBe("FAIL");
+  });
+
+  it.each([
+    ["a long task", { longTasks: 1, longestTask: 51 }],
+    ["a list that stops short of its last game", { items: 150 }],
+  ])("fails the Past games page for %s", (_name, pastGames) => {
+    const good = { menu: [120, 120], cold: 130, warm: 130, p95: 39, burstP95: 52, scriptPerTap: 2 };
+    const target = checkTargets(app(good, { pastGames }), floor).find((t) => t.name.startsWith("Past games"));
+    expect(target?.status).toBe("FAIL");
+  });
+
+  it("reports the Past games page as n/a when it was not measured", () => {
+    const good = { menu: [120, 120], cold: 130, warm: 130, p95: 39, burstP95: 52, scriptPerTap: 2 };
+    const figures = { ...app(good), pastGames: undefined };
+    const target = checkTargets(figures, floor).find((t) => t.name.startsWith("Past games"));
+    expect(target?.status).toBe("n/a");
   });
 
   it.each([

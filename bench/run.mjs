@@ -8,6 +8,7 @@ import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, requireChromium } from "../scripts/find-chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { historyFigure } from "./history.mjs";
+import { pastGamesFigure, withKeptGames } from "./past-games.mjs";
 import { calibrationLoop, installTapProbe, recordPageTimings, seedStore } from "./probe.mjs";
 import {
   burstWaits,
@@ -16,6 +17,7 @@ import {
   latencies,
   summariseHistory,
   summariseMemory,
+  summarisePastGames,
   summariseStorage,
   summariseThrottle,
   TARGETS,
@@ -417,7 +419,15 @@ async function main() {
   const raw = Object.fromEntries(
     SUBJECTS.map((s) => [
       s.id,
-      { problem: undefined, urls: undefined, rates: {}, memory: [], history: [], storage: [] },
+      {
+        problem: undefined,
+        urls: undefined,
+        rates: {},
+        memory: [],
+        history: [],
+        pastGames: [],
+        storage: [],
+      },
     ]),
   );
   try {
@@ -539,6 +549,23 @@ async function main() {
         `4x history ${i + 1}/${RUNS} app   ${r.problem ?? `${r.items} items, longest task ${fmt(r.longestTask)}`}`,
       );
     }
+    // The kept games are seeded for these runs alone, so that the other figures keep their seed.
+    const withGames = appSubject && { ...appSubject, seed: withKeptGames(appSubject.seed) };
+    for (let i = 0; i < RUNS && withGames && !raw.app.problem; i++) {
+      const r = await guarded(withGames, async () => {
+        const run = await openSubject(browser, base, withGames, 1, true);
+        run.requests.stop();
+        try {
+          return await pastGamesFigure(run);
+        } finally {
+          await run.context.close();
+        }
+      });
+      raw.app.pastGames.push(r);
+      log(
+        `4x past games ${i + 1}/${RUNS} app   ${r.problem ?? `${r.items} items, longest task ${fmt(r.longestTask)}`}`,
+      );
+    }
   } finally {
     await browser.close();
     server.close();
@@ -570,6 +597,7 @@ async function main() {
       size,
       memory: summariseMemory(state.memory),
       history: summariseHistory(state.history),
+      pastGames: summarisePastGames(state.pastGames),
       storage: summariseStorage(state.storage),
     };
   }

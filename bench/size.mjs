@@ -9,6 +9,7 @@ export const LAZY_AREAS = [
   { area: "ranking", folder: "src/view/ranking/" },
   { area: "instructions", folder: "src/view/manual/" },
   { area: "history", folder: "src/view/history/" },
+  { area: "past games", folder: "src/view/past-games/" },
 ];
 
 /**

@@ -5,8 +5,14 @@ import { expect, test } from "./fixtures";
 import { openWith } from "./support";
 
 const TEXTS = {
-  "en-US": { change: "Change", manual: "Instructions", undo: "Undo", changeSign: "Change sign" },
-  "ja-JP": { change: "変更", manual: "使い方", undo: "元に戻す", changeSign: "符号を反転" },
+  "en-US": {
+    change: "Change",
+    manual: "Instructions",
+    undo: "Undo",
+    changeSign: "Change sign",
+    remove: "Delete",
+  },
+  "ja-JP": { change: "変更", manual: "使い方", undo: "元に戻す", changeSign: "符号を反転", remove: "削除" },
 } as const;
 type Locale = keyof typeof TEXTS;
 
@@ -222,6 +228,33 @@ const families = (texts: (typeof TEXTS)[Locale]): Record<string, Step[]> => ({
         await page.locator(".k-menu-option").nth(1).click();
         await expect(page.locator(".k-page main")).toBeVisible();
       },
+    ],
+  ],
+  "past games": [
+    [
+      "past games",
+      "page",
+      async (page) => {
+        await openWith(page, { player1Point: "3n", player2Point: "5n" });
+        await page.locator(".k-corner-button").nth(1).click();
+        await page.getByRole("dialog").locator(".k-text-button").nth(1).click();
+        await page.locator(".k-corner-button").first().click();
+        await page.locator(".k-menu-option").nth(3).click();
+        await expect(page.locator(".k-past-games-item")).toHaveCount(1);
+      },
+    ],
+    [
+      "a past game",
+      "page",
+      async (page) => {
+        await page.locator(".k-past-games-item button").click();
+        await expect(page.locator(".k-page table")).toBeVisible();
+      },
+    ],
+    [
+      "deleting a past game",
+      "dialog",
+      (page) => page.getByRole("button", { name: texts.remove, exact: true }).click(),
     ],
   ],
 });

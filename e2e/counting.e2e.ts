@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openFromMenu, systemBack, topPage } from "./settings-support";
+import { answerShares, shareCalls, withoutWebShare, withWebShare } from "./share-support";
 import {
   expectStored,
   longPress,
@@ -269,41 +270,6 @@ test.describe("lowest score wins", () => {
     expect(await rankingRows(ranking)).toEqual(["1 B 7", "2 C 7", "3 A 3", "4 D 1"]);
   });
 });
-
-type ShareAnswer = "resolve" | "AbortError" | "NotAllowedError";
-
-/**
- * Gives the page a Web Share that records each call, with whether the press was still active
- * then, and answers as `answer` (changed later with `answerShares`).
- */
-async function withWebShare(page: Page, answer: ShareAnswer): Promise<void> {
-  await page.addInitScript((answer) => {
-    const calls: { text?: string; active: boolean }[] = [];
-    Object.assign(window, { shareCalls: calls, shareAnswer: answer });
-    Object.defineProperty(Navigator.prototype, "share", {
-      configurable: true,
-      value: (data: { text?: string }) => {
-        calls.push({ text: data.text, active: navigator.userActivation.isActive });
-        const now = (window as unknown as { shareAnswer: string }).shareAnswer;
-        return now === "resolve" ? Promise.resolve() : Promise.reject(new DOMException("no", now));
-      },
-    });
-    Object.defineProperty(Navigator.prototype, "canShare", { configurable: true, value: () => true });
-  }, answer);
-}
-
-const answerShares = (page: Page, answer: ShareAnswer) =>
-  page.evaluate((answer) => Object.assign(window, { shareAnswer: answer }), answer);
-
-async function withoutWebShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    delete (Navigator.prototype as { share?: unknown }).share;
-    delete (Navigator.prototype as { canShare?: unknown }).canShare;
-  });
-}
-
-const shareCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shareCalls: { text?: string; active: boolean }[] }).shareCalls);
 
 const RANKING_TEXT = "Ranking\n1. B: 7\n2. C: 7\n3. A: 3\n4. D: 1\n";
 

@@ -40,10 +40,10 @@ test("the browser's offer shows the entry last in the menu; it opens the prompt 
   await page.goto("/");
   await waitForBoard(page);
   await openMenu(page);
-  await expect(menuOptions(page)).toHaveText(["Settings", "Ranking", "History"]);
+  await expect(menuOptions(page)).toHaveText(["Settings", "Ranking", "History", "Past games"]);
   // An offer that comes while the menu is open shows at once.
   expect(await offerInstall(page)).toBe(true);
-  await expect(menuOptions(page)).toHaveText(["Settings", "Ranking", "History", "Install app"]);
+  await expect(menuOptions(page)).toHaveText(["Settings", "Ranking", "History", "Past games", "Install app"]);
   await menu(page).getByRole("button", { name: "Install app" }).click();
   await expect(menu(page)).toBeHidden();
   expect(await page.evaluate(() => window.prompts)).toBe(1);
@@ -76,7 +76,7 @@ test.describe("running installed", () => {
     // Heard (and the browser's banner kept back), but not offered.
     expect(await offerInstall(page)).toBe(true);
     await openMenu(page);
-    await expect(menuOptions(page)).toHaveText(["Settings", "Ranking", "History"]);
+    await expect(menuOptions(page)).toHaveText(["Settings", "Ranking", "History", "Past games"]);
   });
 });
 
@@ -107,7 +107,13 @@ test.describe("in Japanese", () => {
     await page.goto("/");
     await waitForBoard(page);
     await openMenu(page);
-    await expect(menuOptions(page)).toHaveText(["設定", "順位", "履歴", "アプリをインストール"]);
+    await expect(menuOptions(page)).toHaveText([
+      "設定",
+      "順位",
+      "履歴",
+      "過去のゲーム",
+      "アプリをインストール",
+    ]);
     await menu(page).getByRole("button", { name: "アプリをインストール" }).click();
     const text = "共有ボタンをタップして「ホーム画面に追加」を選んでください。";
     const howTo = page.getByRole("dialog", { name: text });

@@ -248,6 +248,7 @@ function shellTests(platform: NativePlatform): void {
       "Settings",
       "Ranking",
       "History",
+      "Past games",
     ]);
   });
 

@@ -168,7 +168,7 @@ export class WebKitPage {
   }
 
   /** Opens a page from the board's menu and waits for its title. */
-  async openMenuPage(option: "Settings" | "Ranking"): Promise<void> {
+  async openMenuPage(option: "Settings" | "Ranking" | "Past games"): Promise<void> {
     await this.press(await this.named(".k-menu-button", "Menu"));
     await this.press(await this.named("dialog .k-menu-option", option));
     await this.named(".k-page-layer:last-child h1", option);

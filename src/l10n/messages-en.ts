@@ -62,6 +62,8 @@ export const messagesEn = {
   changeSign: "Change sign",
   // The home menu's entry that installs the web app, where that can be offered.
   installApp: "Install app",
+  // The home menu's entry that opens the games kept by resets.
+  pastGames: "Past games",
 } as const;
 
 /** The lower-camel-case name of a text; each is a getter of `S`. */

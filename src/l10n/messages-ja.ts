@@ -60,4 +60,5 @@ export const messagesJa: Partial<Record<TextKey, string>> = {
   subtractAmount: "減算",
   changeSign: "符号を反転",
   installApp: "アプリをインストール",
+  pastGames: "過去のゲーム",
 };

@@ -72,6 +72,7 @@ const ownTable: ReadonlyArray<readonly [TextKey, string, string]> = [
   ["subtractAmount", "Subtract", "減算"],
   ["changeSign", "Change sign", "符号を反転"],
   ["installApp", "Install app", "アプリをインストール"],
+  ["pastGames", "Past games", "過去のゲーム"],
 ];
 
 const keys = Object.keys(messagesEn) as TextKey[];

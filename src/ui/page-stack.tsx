@@ -12,11 +12,20 @@ import {
 } from "react";
 import { PageErrorBoundary } from "./page-error-boundary";
 
+/**
+ * What takes the focus back when a page is left: the element that opened it, or one that finds its
+ * place then (the element may be gone by then, say a deleted item's).
+ */
+export interface FocusReturn {
+  readonly isConnected: boolean;
+  focus(options?: FocusOptions): void;
+}
+
 interface StackedPage {
   key: number;
   element: ReactNode;
   /** Takes the focus back when the page is left. */
-  opener: HTMLElement | null;
+  opener: FocusReturn | null;
 }
 
 export interface PageStack {
@@ -24,7 +33,7 @@ export interface PageStack {
    * Shows `element` as a new full page on top of the others. Leaving it returns the focus to
    * `opener`, by default the element focused now.
    */
-  push(element: ReactNode, opener?: HTMLElement | null): void;
+  push(element: ReactNode, opener?: FocusReturn | null): void;
   /** Returns to the page below, as the system back does. */
   pop(): void;
 }
@@ -78,7 +87,7 @@ export function PageStackHost({
     return () => window.removeEventListener("popstate", onPopState);
   }, [loadedAt]);
 
-  const push = useCallback((element: ReactNode, opener?: HTMLElement | null) => {
+  const push = useCallback((element: ReactNode, opener?: FocusReturn | null) => {
     depth.current += 1;
     history.pushState({ [STATE_KEY]: depth.current }, "");
     const key = nextKey.current++;

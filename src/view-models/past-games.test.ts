@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { KEPT_GAMES_LIMIT } from "../data-models/kept-game";
 import { SharedPrefsRepository } from "../models/repositories/shared-prefs-repository";
-import { MemoryDurableLayer, PreferenceStore } from "../platform/key-value-store";
+import { MemoryDurableLayer, PreferenceStore, type RecordSlice } from "../platform/key-value-store";
 import { settle } from "../test-support/recording-store";
 import { windows } from "../test-support/windows";
 import { openPastGames, readGame } from "./past-games";
@@ -141,6 +141,58 @@ describe("the past games", () => {
     one.redo();
     await settle();
     expect([here.listed, there.listed]).toEqual([[], []]);
+  });
+
+  test("a game kept or deleted elsewhere while the games are read again is not undone by that read", async () => {
+    // Reads the games as one snapshot, a game at a time, waiting where the test says.
+    class PausedReads extends MemoryDurableLayer {
+      pause: (() => Promise<void>) | undefined;
+      override async readRecords(collection: string, take: (slice: RecordSlice) => Promise<void> | void) {
+        const all = [...this.collection(collection)].sort(([a], [b]) => (a < b ? -1 : 1));
+        for (const record of all) {
+          await take([record]);
+          await this.pause?.();
+        }
+      }
+    }
+    const layer = new PausedReads();
+    const ids = [0, 1, 2].map((i) => `${(Date.UTC(2026, 0, 1) + i).toString(36)}-g${i}`);
+    for (const [i, id] of ids.entries())
+      layer
+        .collection("games")
+        .set(id, { id, start: i, end: i, lowestWins: false, players: [["A", 1, `${i}`]] });
+    const { stores, returnTo } = windows(2, layer);
+    const [a, b] = stores.map((store) => board(store)) as [ScoreViewModel, ScoreViewModel];
+    for (const vm of [a, b]) {
+      await vm.initScore();
+      await vm.history();
+    }
+    const [here, there] = [await openPastGames(a), await openPastGames(b)];
+    expect(here.listed).toHaveLength(3);
+
+    let reached: () => void = () => undefined;
+    const paused = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    let resume: () => void = () => undefined;
+    layer.pause = () => {
+      reached();
+      layer.pause = undefined;
+      return new Promise((resolve) => {
+        resume = resolve;
+      });
+    };
+    // Shown again, this window reads everything again; the other deletes a game and keeps one meanwhile.
+    returnTo(0);
+    await paused;
+    there.delete(ids[0] as string);
+    b.addPoint(1, 9n);
+    await b.resetScore(sheet(1));
+    await settle();
+    resume();
+    await vi.waitFor(() => expect(layer.pause).toBeUndefined());
+    await settle();
+    expect(here.listed.map((game) => game.players[0]?.score)).toEqual([9n, 2n, 1n]);
   });
 
   test("a game record that cannot be read is left out, and nothing else is touched", async () => {

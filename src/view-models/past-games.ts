@@ -45,6 +45,8 @@ export class PastGames extends ChangeNotifier {
   private readonly records: GameRecords;
   private listedCache: readonly KeptGame[] | undefined;
   private readonly stops: (() => void)[] = [];
+  /** For each read under way, the games heard of or deleted meanwhile (undefined): newer than what it reads. */
+  private readonly meanwhile = new Set<Map<string, KeptGame | undefined>>();
 
   constructor(
     scores: ScoreViewModel,
@@ -67,14 +69,25 @@ export class PastGames extends ChangeNotifier {
   /** Reads the stored games a slice per task. */
   async read(): Promise<void> {
     const read = new Map<string, KeptGame>();
-    await this.records.read(async (slice) => {
-      for (const [id, value] of slice) {
-        const game = value === undefined ? undefined : readGame(id, value);
-        if (game) read.set(id, game);
-        else read.delete(id);
-      }
-      await nextTask();
-    });
+    const meanwhile = new Map<string, KeptGame | undefined>();
+    this.meanwhile.add(meanwhile);
+    try {
+      await this.records.read(async (slice) => {
+        for (const [id, value] of slice) {
+          const game = value === undefined ? undefined : readGame(id, value);
+          if (game) read.set(id, game);
+          else read.delete(id);
+        }
+        await nextTask();
+      });
+    } finally {
+      this.meanwhile.delete(meanwhile);
+    }
+    // A slice read before another window kept or deleted a game, or before one was deleted here, is older.
+    for (const [id, game] of meanwhile) {
+      if (game) read.set(id, game);
+      else read.delete(id);
+    }
     this.games.clear();
     for (const [id, game] of read) this.games.set(id, game);
     this.changed();
@@ -93,11 +106,17 @@ export class PastGames extends ChangeNotifier {
       .catch(logFailure(this.log, "reading the past games"));
   }
 
+  /** Sets (or with undefined, deletes) a game, for the reads under way too. */
+  private put(id: string, game: KeptGame | undefined): void {
+    if (game) this.games.set(id, game);
+    else this.games.delete(id);
+    for (const meanwhile of this.meanwhile) meanwhile.set(id, game);
+  }
+
   private take(records: RecordSlice): void {
     for (const [id, value] of records) {
       const game = value === undefined ? undefined : readGame(id, value);
-      if (game) this.games.set(id, game);
-      else if (value === undefined) this.games.delete(id);
+      if (game || value === undefined) this.put(id, game);
     }
     this.changed();
   }
@@ -122,7 +141,7 @@ export class PastGames extends ChangeNotifier {
 
   /** Deletes a game for good, here and in every window. */
   delete(id: string): void {
-    this.games.delete(id);
+    this.put(id, undefined);
     this.records.remove(id).catch(logFailure(this.log, "deleting a past game"));
     this.changed();
   }

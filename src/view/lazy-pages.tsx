@@ -57,9 +57,13 @@ export function LazyPage({ source, title }: { source: PageSource; title: (s: S) 
 const settingPage = new PageSource(() => import("./setting/setting-page").then((m) => m.SettingPage));
 const rankingPage = new PageSource(() => import("./ranking/ranking-page").then((m) => m.RankingPage));
 const historyPage = new PageSource(() => import("./history/history-page").then((m) => m.HistoryPage));
+const pastGamesPage = new PageSource(() =>
+  import("./past-games/past-games-page").then((m) => m.PastGamesPage),
+);
 const manualPage = new PageSource(() => import("./manual/manual-page").then((m) => m.ManualPage));
 
 export const LazySettingPage = () => <LazyPage source={settingPage} title={(s) => s.settings} />;
 export const LazyRankingPage = () => <LazyPage source={rankingPage} title={(s) => s.ranking} />;
 export const LazyHistoryPage = () => <LazyPage source={historyPage} title={(s) => s.history} />;
+export const LazyPastGamesPage = () => <LazyPage source={pastGamesPage} title={(s) => s.pastGames} />;
 export const LazyManualPage = () => <LazyPage source={manualPage} title={(s) => s.manual} />;

@@ -4,6 +4,7 @@ import { useRegistry, useWatch } from "../../di/providers";
 import { useLanguage, useS } from "../../l10n/s-context";
 import { logFailure } from "../../platform/debug-log";
 import { warmUpTimeFormat } from "../../platform/time-format-warm-up";
+import { afterFrame, nextTask } from "../../ui/after-frame";
 import { LiveRegion } from "../../ui/live-region";
 import { Page } from "../../ui/page";
 import { observeSize } from "../../ui/size-observer";
@@ -22,23 +23,6 @@ import "./history.css";
  */
 const ITEM_HEIGHT = 49;
 const MARGIN_ITEMS = 8;
-
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
-
-/**
- * Runs `run` in a task of its own once the next frame is drawn (effects alone may run earlier,
- * with a render of the same task). Returns what cancels it.
- */
-function afterFrame(run: () => unknown): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 const HistoryItem = memo(function HistoryItem({
   line,

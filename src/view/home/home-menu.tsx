@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode, RefObject } from "react";
 import { useRegistry } from "../../di/providers";
 import { logFailure } from "../../platform/debug-log";
 import { usePageStack } from "../../ui/page-stack";
-import { LazyHistoryPage, LazyRankingPage, LazySettingPage } from "../lazy-pages";
+import { LazyHistoryPage, LazyPastGamesPage, LazyRankingPage, LazySettingPage } from "../lazy-pages";
 import { MenuDialog } from "./menu-dialog";
 
 export interface HomeMenuProps {
@@ -27,6 +27,7 @@ export function HomeMenu({ opener, onClose, onInstallHowTo }: HomeMenuProps) {
       onSettings={() => open(<LazySettingPage />)}
       onRanking={() => open(<LazyRankingPage />)}
       onHistory={() => open(<LazyHistoryPage />)}
+      onPastGames={() => open(<LazyPastGamesPage />)}
       onInstall={() => {
         onClose();
         const failed = logFailure(platform.log, "installing the app");

@@ -10,15 +10,23 @@ export interface MenuDialogProps {
   onSettings(): void;
   onRanking(): void;
   onHistory(): void;
+  onPastGames(): void;
   /** Installs the app: shown only while the platform can offer that. */
   onInstall(): void;
 }
 
 /**
- * The gear's menu: settings, ranking, history and, where it can be offered, installing. An outside
- * tap leaves it open.
+ * The gear's menu: settings, ranking, history, past games and, where it can be offered, installing.
+ * An outside tap leaves it open.
  */
-export function MenuDialog({ onClose, onSettings, onRanking, onHistory, onInstall }: MenuDialogProps) {
+export function MenuDialog({
+  onClose,
+  onSettings,
+  onRanking,
+  onHistory,
+  onPastGames,
+  onInstall,
+}: MenuDialogProps) {
   const s = useS();
   const { install } = useRegistry().platform;
   const installOffer = useExternalValue(install.subscribe, install.offer);
@@ -41,6 +49,9 @@ export function MenuDialog({ onClose, onSettings, onRanking, onHistory, onInstal
         </button>
         <button type="button" className="k-menu-option" onClick={onHistory}>
           {s.history}
+        </button>
+        <button type="button" className="k-menu-option" onClick={onPastGames}>
+          {s.pastGames}
         </button>
         {installOffer && (
           <button type="button" className="k-menu-option" onClick={onInstall}>
