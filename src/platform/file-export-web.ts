@@ -6,7 +6,8 @@ export const DOWNLOAD_URL_LIFETIME_MS = 40_000;
 
 /** What the web export uses of the page; the window itself in the app. */
 export interface ExportHost {
-  readonly navigator: Pick<Navigator, "share" | "canShare">;
+  /** Either may be missing: a browser without Web Share, or one that shares no files. */
+  readonly navigator: Partial<Pick<Navigator, "share" | "canShare">>;
   readonly document: Document;
   readonly URL: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
   setTimeout(task: () => void, ms: number): unknown;
