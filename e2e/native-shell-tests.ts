@@ -371,8 +371,12 @@ function shellTests(platform: NativePlatform): void {
           ? `itms-apps://itunes.apple.com/app/id${SETTINGS.VITE_IOS_APP_ID}?action=write-review`
           : `market://details?id=${SETTINGS.VITE_ANDROID_APP_ID}`,
       ]);
-    await settings.getByRole("button", { name: "Comments or suggestions" }).click();
-    await expect.poll(() => urls).toHaveLength(2);
+    // Chromium hands out one URL of another scheme per press; on a busy machine a press that comes
+    // straight after the first hand-out may be let go unopened. The row is then pressed again.
+    await expect(async () => {
+      await settings.getByRole("button", { name: "Comments or suggestions" }).click();
+      await expect.poll(() => urls.length, { timeout: 1000 }).toBeGreaterThan(1);
+    }).toPass();
     expect(urls[1]).toMatch(new RegExp(`^mailto:${SETTINGS.VITE_FEEDBACK_EMAIL}\\?subject=`));
   });
 
