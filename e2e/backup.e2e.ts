@@ -400,6 +400,20 @@ test.describe("where the browser shares files", () => {
   });
 });
 
+test("the section's code comes without a failed request or a failure logged, and the first file is the one exported", async ({
+  page,
+}) => {
+  await openWith(page, { player1Point: "3n" });
+  const failures: string[] = [];
+  page.on("requestfailed", (request) => failures.push(`request ${request.url()}`));
+  page.on("console", (message) => {
+    if (/^\[korvanta\] .* failed/.test(message.text())) failures.push(message.text());
+  });
+  const settings = await openFromMenu(page, "Settings");
+  expect(JSON.parse((await downloadBackup(page, settings)).text).values.player1Point).toBe("3");
+  expect(failures).toEqual([]);
+});
+
 test("the file follows the changes made while the page is open", async ({ page }) => {
   await openWith(page, { player1Point: "2n" });
   const settings = await openFromMenu(page, "Settings");

@@ -6,7 +6,8 @@ const LINK = /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g;
 
 /**
  * `html` with each linked style sheet of `bundle` written in place of its link. A sheet that no
- * script names (a lazy page would, to load it) leaves the bundle, as nothing fetches it any more.
+ * script names (a lazy page would, to load it) leaves the bundle, as nothing fetches it any more,
+ * and leaves the chunks' lists of sheets to load with them.
  */
 export function inlineStyleSheets(html, bundle) {
   return html.replace(LINK, (link, file) => {
@@ -18,7 +19,12 @@ export function inlineStyleSheets(html, bundle) {
     const named = Object.values(bundle).some(
       (output) => output.type === "chunk" && output.code.includes(basename(file)),
     );
-    if (!named) delete bundle[file];
+    if (!named) {
+      delete bundle[file];
+      // Dynamic imports made by lazy chunks are given their preloads after this step, from each
+      // chunk's sheets: a sheet in the page is none of them, or its preload would fail.
+      for (const output of Object.values(bundle)) output.viteMetadata?.importedCss?.delete(file);
+    }
     return `<style>${css}</style>`;
   });
 }

@@ -17,6 +17,19 @@ describe("the first load's style sheets in the page", () => {
     expect(Object.keys(bundle)).toEqual(["assets/shared-b.css", "assets/page-c.js"]);
   });
 
+  test("a sheet in the page is no chunk's to load: a lazy chunk's import of a module built on the entry asks for none", () => {
+    const entry = { type: "chunk", code: "", viteMetadata: { importedCss: new Set(["assets/index-a.css"]) } };
+    const page = { type: "chunk", code: "", viteMetadata: { importedCss: new Set(["assets/page-c.css"]) } };
+    const bundle = {
+      "assets/index-a.css": { type: "asset", source: ".a{color:red}" },
+      "assets/index.js": entry,
+      "assets/page.js": page,
+    };
+    inlineStyleSheets(`<head>${link("assets/index-a.css")}</head>`, bundle);
+    expect([...entry.viteMetadata.importedCss]).toEqual([]);
+    expect([...page.viteMetadata.importedCss]).toEqual(["assets/page-c.css"]);
+  });
+
   test.each([
     ["a sheet the bundle does not hold", {}],
     [

@@ -2,14 +2,7 @@ import { mdiBackupRestore, mdiExportVariant } from "@mdi/js";
 import { type ChangeEvent, useEffect, useRef, useState } from "react";
 import { useLookup, useRegistry } from "../../../di/providers";
 import { useLanguage } from "../../../l10n/s-context";
-import {
-  type Backup,
-  backupFileName,
-  makeBackup,
-  readBackupFile,
-  restoreBackup,
-} from "../../../models/backup/backup-file";
-import { SharedPrefsRepository } from "../../../models/repositories/shared-prefs-repository";
+import type { Backup } from "../../../models/backup/backup-file";
 import { describeFailure, logFailure } from "../../../platform/debug-log";
 import type { ExportFile, FileExport } from "../../../platform/file-export";
 import { Badge } from "../../../ui/badge";
@@ -20,6 +13,17 @@ import { backupTime } from "../backup-time";
 import { backupTexts } from "../setting-texts";
 import { RestoreConfirmationDialog } from "./restore-confirmation-dialog";
 
+// The file's own code comes as the section shows, not within the page's: it shares the history's
+// reading, which the page would otherwise fetch before it could open. A failed fetch is tried again.
+let backupCode: Promise<typeof import("../../../models/backup/backup-file")> | undefined;
+const loadBackupCode = () => {
+  backupCode ??= import("../../../models/backup/backup-file").catch((error: unknown) => {
+    backupCode = undefined;
+    throw error;
+  });
+  return backupCode;
+};
+
 /**
  * The backup file: written out to the share sheet or as a download, and restored from a file the
  * user picks, after a question. What the rows did is said in the status line below them.
@@ -28,8 +32,9 @@ export function DataSetting() {
   const language = useLanguage();
   const texts = backupTexts[language];
   const { platform } = useRegistry();
-  const { store } = useLookup(SharedPrefsRepository);
   const scores = useLookup(ScoreViewModel);
+  // The store every view model writes to.
+  const { store } = scores.repository;
   const settings = useLookup(SettingViewModel);
   const [exporter, setExporter] = useState<FileExport>();
   const [file, setFile] = useState<ExportFile>();
@@ -63,8 +68,11 @@ export function DataSetting() {
       }
       making = true;
       const made = new Date();
-      makeBackup(store, made)
-        .then((text) => live && setFile({ name: backupFileName(made), text }))
+      loadBackupCode()
+        .then(async ({ makeBackup, backupFileName }) => {
+          const text = await makeBackup(store, made);
+          if (live) setFile({ name: backupFileName(made), text });
+        })
         .catch(logFailure(platform.log, "making the backup file"))
         .finally(() => {
           making = false;
@@ -103,7 +111,8 @@ export function DataSetting() {
     const input = event.currentTarget;
     const chosen = input.files?.[0];
     if (!chosen) return;
-    readBackupFile(chosen)
+    loadBackupCode()
+      .then(({ readBackupFile }) => readBackupFile(chosen))
       .then(
         (read) => {
           if ("refused" in read) {
@@ -127,13 +136,15 @@ export function DataSetting() {
 
   const restore = (backup: Backup) => {
     setAsking(undefined);
-    restoreBackup(store, backup).then(
-      () => setStatus(texts.restored),
-      (error: unknown) => {
-        platform.log.log(describeFailure("restoring a backup", error));
-        setStatus(texts.restoreFailed);
-      },
-    );
+    loadBackupCode()
+      .then(({ restoreBackup }) => restoreBackup(store, backup))
+      .then(
+        () => setStatus(texts.restored),
+        (error: unknown) => {
+          platform.log.log(describeFailure("restoring a backup", error));
+          setStatus(texts.restoreFailed);
+        },
+      );
   };
 
   return (
