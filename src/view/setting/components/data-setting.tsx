@@ -111,6 +111,8 @@ export function DataSetting() {
     const input = event.currentTarget;
     const chosen = input.files?.[0];
     if (!chosen) return;
+    // What an earlier file or row did is over.
+    setStatus("");
     loadBackupCode()
       .then(({ readBackupFile }) => readBackupFile(chosen))
       .then(
