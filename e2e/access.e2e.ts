@@ -125,7 +125,7 @@ test("pages take the focus on their heading, hold their content in main, and giv
     const heading = page.getByRole("heading", { name: title, exact: true });
     await expect(heading).toBeFocused();
     await expect(page.locator(".k-page main")).toHaveCount(1);
-    await page.getByRole("button", { name: "Back" }).press("Enter");
+    await page.getByRole("button", { name: "Back", exact: true }).press("Enter");
     await expect(heading).toBeHidden();
     await expect(menuButton).toBeFocused();
   }

@@ -144,7 +144,7 @@ test("the menu stays open on an outside tap and leads to settings and ranking", 
   await menu.getByRole("button", { name: "Settings" }).click();
   await expect(menu).toBeHidden();
   await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeHidden();
 
   await page.getByRole("button", { name: "Menu" }).click();

@@ -27,6 +27,7 @@ const CLI_SHIMS = ["cordova.js", "cordova_plugins.js"];
 const PLUGINS = {
   android: [
     "@capacitor-community/keep-awake",
+    "@capacitor/filesystem",
     "@capacitor/haptics",
     "@capacitor/preferences",
     "@capacitor/share",
@@ -34,6 +35,7 @@ const PLUGINS = {
   ],
   ios: [
     "@capacitor-community/keep-awake",
+    "@capacitor/filesystem",
     "@capacitor/haptics",
     "@capacitor/preferences",
     "@capacitor/share",
@@ -178,6 +180,7 @@ test.describe("the native projects", () => {
     expect(swiftPackages.sort()).toEqual(PLUGINS.ios);
     expect(json(`${IOS_APP}/capacitor.config.json`).packageClassList).toEqual([
       "KeepAwakePlugin",
+      "FilesystemPlugin",
       "HapticsPlugin",
       "PreferencesPlugin",
       "SharePlugin",

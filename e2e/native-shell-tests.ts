@@ -372,8 +372,12 @@ function shellTests(platform: NativePlatform): void {
           ? `itms-apps://itunes.apple.com/app/id${SETTINGS.VITE_IOS_APP_ID}?action=write-review`
           : `market://details?id=${SETTINGS.VITE_ANDROID_APP_ID}`,
       ]);
-    await settings.getByRole("button", { name: "Comments or suggestions" }).click();
-    await expect.poll(() => urls).toHaveLength(2);
+    // Chromium hands out one URL of another scheme per press; on a busy machine a press that comes
+    // straight after the first hand-out may be let go unopened. The row is then pressed again.
+    await expect(async () => {
+      await settings.getByRole("button", { name: "Comments or suggestions" }).click();
+      await expect.poll(() => urls.length, { timeout: 1000 }).toBeGreaterThan(1);
+    }).toPass();
     expect(urls[1]).toMatch(new RegExp(`^mailto:${SETTINGS.VITE_FEEDBACK_EMAIL}\\?subject=`));
   });
 
@@ -416,6 +420,100 @@ function shellTests(platform: NativePlatform): void {
       expect((await said()).filter(Boolean)).toEqual(["Couldn't share"]);
     });
   }
+
+  /** The day in the page, as the backup file's name has it. */
+  const today = (page: Page) =>
+    page.evaluate(() => {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, "0");
+      return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    });
+  const cacheUri = (path: unknown) => `file:///app/cache/${String(path)}`;
+
+  const exports: [string, PluginFake[string]][] = [
+    ["shared", () => ({ activityType: "com.apple.UIKit.activity.AirDrop" })],
+    [
+      "closed by the user",
+      () => {
+        throw new NativeError("Share canceled");
+      },
+    ],
+  ];
+  for (const [outcome, answer] of exports) {
+    test(`Export backup writes the file to the app's cache and shares it; ${outcome} says nothing, a failure says so`, async ({
+      page,
+    }) => {
+      const { native } = workingShell(platform, { player1Name: "s:Ann", player2Point: "i:4" });
+      native
+        .plugin("Filesystem", { writeFile: (options) => ({ uri: cacheUri(options.path) }) })
+        .plugin("Share", { share: answer });
+      await start(page, native, origin());
+      const settings = await openFromMenu(page, "Settings");
+      const status = settings.getByRole("status");
+      const said = await recordTexts(status);
+      const exportRow = settings.getByRole("button", { name: "Export backup" });
+      await expect(exportRow).toBeEnabled();
+      await exportRow.click();
+      await expect.poll(() => native.callsOf("Share", "share")).toHaveLength(1);
+
+      const name = `korvanta-backup-${await today(page)}.json`;
+      const [write] = native.callsOf("Filesystem", "writeFile");
+      expect(native.callsOf("Filesystem")).toHaveLength(1);
+      expect(write?.options).toMatchObject({ path: name, directory: "CACHE", encoding: "utf8" });
+      expect(JSON.parse(String(write?.options.data))).toMatchObject({
+        format: "korvanta-backup",
+        values: { player1Name: "Ann", player2Point: "4" },
+      });
+      expect(native.callsOf("Share", "share")[0]?.options).toEqual({ files: [cacheUri(name)] });
+      // Answered after the first, the second export's word is the only one that ever shows.
+      native.plugin("Share", { share: failedShare });
+      await exportRow.click();
+      await expect(status).toHaveText("Couldn't export");
+      expect((await said()).filter(Boolean)).toEqual(["Couldn't export"]);
+    });
+  }
+
+  test('a file that cannot be written says "Couldn\'t export" and shares nothing', async ({ page }) => {
+    const { native } = workingShell(platform);
+    native.plugin("Filesystem", {
+      writeFile: () => {
+        throw new NativeError("No space left on device", "OS-PLUG-FILE-0010");
+      },
+    });
+    await start(page, native, origin());
+    const settings = await openFromMenu(page, "Settings");
+    await settings.getByRole("button", { name: "Export backup" }).click();
+    await expect(settings.getByRole("status")).toHaveText("Couldn't export");
+    expect(native.callsOf("Share")).toEqual([]);
+  });
+
+  test("a backup restored from a file replaces what the platform's preferences held", async ({ page }) => {
+    const { native, preferences } = workingShell(platform, { player1Name: "s:Ann", player3Point: "i:4" });
+    await start(page, native, origin());
+    const settings = await openFromMenu(page, "Settings");
+    const backup = {
+      format: "korvanta-backup",
+      version: 1,
+      made: "2027-01-03T12:40:00.000Z",
+      values: { numberOfPlayers: "2", player1Name: "Zed", player1Point: "9" },
+      history: [],
+      games: [],
+    };
+    await settings.locator('input[type="file"]').setInputFiles({
+      name: "backup.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(JSON.stringify(backup)),
+    });
+    await page.getByRole("dialog").getByRole("button", { name: "Restore", exact: true }).click();
+    await expect(settings.getByRole("status")).toHaveText("Backup restored");
+    expect(preferences.get("player1Name")).toBe("s:Zed");
+    expect(preferences.get("player1Point")).toBe("i:9");
+    expect(preferences.has("player3Point")).toBe(false);
+    await page.reload();
+    await waitForBoard(page);
+    await expect(panels(page)).toHaveCount(2);
+    await expect(page.getByRole("button", { name: "Zed, 9" })).toBeVisible();
+  });
 
   const faults: [string, string, string][] = [
     ["the store's reads at start", "Preferences", "keys"],

@@ -40,7 +40,7 @@ test("the system back closes the pages in order, and a reload always opens the b
   // Back to the settings page as it was left: it stayed mounted under the instructions.
   await systemBack(page, "Settings");
   await expect(topPage(page).getByRole("textbox", { name: "Player2" })).toHaveValue("Bea");
-  await topPage(page).getByRole("button", { name: "Back" }).click();
+  await topPage(page).getByRole("button", { name: "Back", exact: true }).click();
   await expect(page.locator(".k-page-layer")).toHaveCount(1);
   await expect(page.getByRole("button", { name: "Bea, 0" })).toBeVisible();
 

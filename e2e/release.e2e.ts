@@ -67,7 +67,7 @@ test("a tab opened on one version keeps working, Settings included, after the ne
     await page.getByRole("button", { name: "Menu" }).click();
     await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Settings" }).click();
     await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeVisible();
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     await touch(page, [panel(page, "Player1")]);
     await expect(page.getByRole("button", { name: "Player1, 1" })).toBeVisible();
     // The next version waits for the old tab to go rather than taking it over.

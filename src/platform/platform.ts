@@ -26,7 +26,7 @@ export interface Platform {
   readonly mail: MailComposer;
   readonly storeReview: StoreReviewLauncher;
   readonly purchases: PurchaseService;
-  /** Sharing a text: its code is fetched only by the page that offers it. */
+  /** Sharing a text or a file: its code is fetched only by the pages that offer it. */
   readonly share: ShareLoader;
   readonly haptics: Haptics;
   readonly install: AppInstall;

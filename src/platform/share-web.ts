@@ -1,8 +1,13 @@
 import { type DebugLog, describeFailure } from "./debug-log";
+import type { FileExport } from "./file-export";
+import { createWebFileExport } from "./file-export-web";
 import type { TextShare } from "./share";
 
-/** Web Share where it can share text, else the clipboard. A closed share sheet is no failure. */
-export function createWebShare(log: DebugLog, nav: Navigator = navigator): TextShare {
+/**
+ * Web Share where it can share text, else the clipboard; a file as the web file export hands it
+ * out. A closed share sheet is no failure.
+ */
+export function createWebShare(log: DebugLog, nav: Navigator = navigator): TextShare & FileExport {
   return {
     async shareText(text) {
       const data = { text };
@@ -20,5 +25,6 @@ export function createWebShare(log: DebugLog, nav: Navigator = navigator): TextS
         return "failed";
       }
     },
+    ...createWebFileExport(log),
   };
 }

@@ -1,3 +1,5 @@
+import type { FileExport } from "./file-export";
+
 /** How a share ended: handed to the share sheet, copied, closed by the user, or failed. */
 export type ShareOutcome = "shared" | "copied" | "dismissed" | "failed";
 
@@ -9,5 +11,11 @@ export interface TextShare {
   shareText(text: string): Promise<ShareOutcome>;
 }
 
-/** Fetches the share facility's code; called before any press, so that the press awaits nothing. */
-export type ShareLoader = () => Promise<TextShare>;
+/**
+ * Fetches the share sheet's code, for a text (the ranking) or a file (a backup); called before any
+ * press, so that the press awaits nothing. One loader for both keeps the first download as it was.
+ */
+export type ShareLoader = () => Promise<TextShare & FileExport>;
+
+/** The share plugin's answer when the user closes the share sheet, on iOS and Android alike. */
+export const NATIVE_SHARE_CANCELED = "Share canceled";

@@ -1,5 +1,6 @@
 import type { DebugLog } from "../platform/debug-log";
 import type { DeviceLocale } from "../platform/device-locale";
+import type { ExportFile, ExportOutcome } from "../platform/file-export";
 import { noInstall } from "../platform/install";
 import { MemoryDurableLayer, PreferenceStore } from "../platform/key-value-store";
 import type { MailDraft } from "../platform/mail";
@@ -26,6 +27,9 @@ export interface FakePlatform extends Platform {
   /** Every text handed to the share facility, and what it answers. */
   readonly shared: string[];
   shareOutcome: ShareOutcome;
+  /** Every file handed to the file export, and what it answers. */
+  readonly exported: ExportFile[];
+  exportOutcome: ExportOutcome;
 }
 
 export function createFakePlatform(
@@ -42,6 +46,7 @@ export function createFakePlatform(
   const reviews: StoreIds[] = [];
   const languageListeners = new Set<() => void>();
   const shared: string[] = [];
+  const exported: ExportFile[] = [];
 
   const fake: FakePlatform = {
     kind: options.kind ?? "web",
@@ -89,10 +94,16 @@ export function createFakePlatform(
     },
     shared,
     shareOutcome: "shared",
+    exported,
+    exportOutcome: "downloaded",
     share: async () => ({
       shareText: async (text) => {
         shared.push(text);
         return fake.shareOutcome;
+      },
+      exportFile: async (file) => {
+        exported.push(file);
+        return fake.exportOutcome;
       },
     }),
     // Nothing to buzz or install here: the real adapters are driven in Chromium by the e2e tests.

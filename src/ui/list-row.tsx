@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import "./controls.css";
 
 interface ListRowProps {
@@ -13,7 +13,15 @@ interface ListRowProps {
  * A white settings row with hairlines above and below. With `onClick` the whole row is one
  * button; without, only its trailing control reacts.
  */
-export function ListRow({ leading, title, titleId, trailing, onClick }: ListRowProps & { onClick?(): void }) {
+export function ListRow({
+  leading,
+  title,
+  titleId,
+  trailing,
+  onClick,
+  disabled,
+  buttonRef,
+}: ListRowProps & { onClick?(): void; disabled?: boolean; buttonRef?: Ref<HTMLButtonElement> }) {
   const content = (
     <>
       {leading}
@@ -25,7 +33,7 @@ export function ListRow({ leading, title, titleId, trailing, onClick }: ListRowP
   );
   if (onClick) {
     return (
-      <button type="button" className="k-list-row" onClick={onClick}>
+      <button type="button" className="k-list-row" onClick={onClick} disabled={disabled} ref={buttonRef}>
         {content}
       </button>
     );

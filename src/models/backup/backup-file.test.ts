@@ -6,7 +6,14 @@ import { openPastGames } from "../../view-models/past-games";
 import { ScoreViewModel } from "../../view-models/score-view-model";
 import { SettingViewModel } from "../../view-models/setting-view-model";
 import { SharedPrefsRepository } from "../repositories/shared-prefs-repository";
-import { BACKUP_MAX_BYTES, makeBackup, parseBackup, restoreBackup } from "./backup-file";
+import {
+  BACKUP_MAX_BYTES,
+  backupFileName,
+  makeBackup,
+  parseBackup,
+  readBackupFile,
+  restoreBackup,
+} from "./backup-file";
 
 const quiet = { log: () => undefined };
 const noWakeLock = { set: () => undefined };
@@ -169,5 +176,33 @@ describe("a restore", () => {
     expect(await there.undo()).toMatchObject({ kind: "add", points: [{ playerNumber: 2 }] });
     await settle();
     expect(layer.entries.get("player4Point")).toBeUndefined();
+  });
+});
+
+describe("the file on the device", () => {
+  test.each([
+    ["Asia/Tokyo", "2027-01-03T20:00:00Z", "korvanta-backup-2027-01-04.json"],
+    ["America/New_York", "2027-01-03T02:00:00Z", "korvanta-backup-2027-01-02.json"],
+    ["UTC", "2026-09-08T23:59:00Z", "korvanta-backup-2026-09-08.json"],
+  ])("is named by the day where it is made (%s, %s)", (zone, at, name) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(backupFileName(new Date(at))).toBe(name);
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
+
+  test("a chosen file over the size limit is refused without being read; one within it is read whole", async () => {
+    const big = new Blob([" ".repeat(BACKUP_MAX_BYTES + 1)]);
+    const read = vi.spyOn(big, "text");
+    expect(await readBackupFile(big)).toEqual({ refused: "not-backup" });
+    expect(read).not.toHaveBeenCalled();
+
+    const text = await makeBackup((await played()).store, new Date("2027-01-03T21:40:00Z"));
+    const chosen = await readBackupFile(new Blob([text]));
+    expect("backup" in chosen && chosen.backup.made.toISOString()).toBe("2027-01-03T21:40:00.000Z");
   });
 });

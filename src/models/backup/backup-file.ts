@@ -168,6 +168,20 @@ export function parseBackup(text: string): { backup: Backup } | { refused: Refus
   return { backup: { made, values, history: entries, games: kept } };
 }
 
+/** Reads a chosen file whole and checks it; one over the size limit is refused without being read. */
+export async function readBackupFile(file: Blob): Promise<ReturnType<typeof parseBackup>> {
+  if (file.size > BACKUP_MAX_BYTES) return { refused: "not-backup" };
+  return parseBackup(await file.text());
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+
+/** The file's name, by the local date it was made on: korvanta-backup-2027-01-03.json. */
+export function backupFileName(made: Date): string {
+  const day = `${made.getFullYear()}-${twoDigits(made.getMonth() + 1)}-${twoDigits(made.getDate())}`;
+  return `korvanta-backup-${day}.json`;
+}
+
 /**
  * Replaces everything stored with the backup, in one transaction where the store can: values not in
  * it are gone, and so is every change and game that it does not hold. Every window is told.

@@ -51,7 +51,7 @@ describe("the settings page", () => {
       .getByRole("heading", { level: 2 })
       .elements()
       .map((h) => h.textContent);
-    expect(headings).toEqual(["General", "Player settings", "Operation", "About the app"]);
+    expect(headings).toEqual(["General", "Player settings", "Operation", "Data", "About the app"]);
     const rows = [...document.querySelectorAll(".k-list-row-title")].map((t) => t.textContent);
     expect(rows).toEqual([
       "Instructions",
@@ -63,6 +63,8 @@ describe("the settings page", () => {
       "Long-pressing the score options",
       "Points per tap",
       "Allow scores below zero",
+      "Export backup",
+      "Restore backup",
       "Comments or suggestions",
       "Write a review",
       "Support Developer",

@@ -6,6 +6,7 @@ import { Icon } from "../../ui/icon";
 import { Page } from "../../ui/page";
 import { ManagerViewModel } from "../../view-models/manager-view-model";
 import { AboutApp } from "./components/about-app";
+import { DataSetting } from "./components/data-setting";
 import { GeneralSetting } from "./components/general-setting";
 import { Operation } from "./components/operation";
 import { PlayerList } from "./components/player-list";
@@ -50,6 +51,7 @@ export function SettingPage() {
           <PlayerSetting />
           <PlayerList />
           <Operation />
+          <DataSetting />
           <AboutApp />
         </div>
       </Page>
