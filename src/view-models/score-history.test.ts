@@ -38,7 +38,6 @@ async function bookOver(layer: MemoryDurableLayer, now = () => 1_000) {
     },
     save: (saved) => void repository.saveChangeRecord(saved, top),
     changed: () => undefined,
-    replaced: () => undefined,
   });
   await book.read();
   return { book, top: () => top };

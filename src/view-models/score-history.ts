@@ -161,8 +161,6 @@ export interface BookHost {
   save(entry: HistoryEntry): void;
   /** The history changed without a change of this window's (another window's joined). */
   changed(): void;
-  /** Everything stored was replaced (a backup restored): this history is over. */
-  replaced(): void;
 }
 
 /** What a window did before its history was read, for the history to take over. */
@@ -206,10 +204,8 @@ export class HistoryBook {
     this.games = new GameRecords(host.repository.store);
     this.stop = this.records.onElsewhere((records) => {
       // Everything stored was replaced (a backup restored): this history is over, its holder reads anew.
-      if (records === "replaced") {
-        this.stop();
-        host.replaced();
-      } else if (this.heard) this.heard.push(records);
+      if (records === "replaced") this.stop();
+      else if (this.heard) this.heard.push(records);
       else if (records) this.join(records);
       else this.readAgain();
     });

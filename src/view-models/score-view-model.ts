@@ -95,6 +95,7 @@ export class ScoreViewModel extends ChangeNotifier {
       this.player9Score,
       this.player10Score,
     ];
+    repository.onReplaced(() => this.replaced());
   }
 
   /** The record of player `n`, or undefined for a number outside 1 … 10. */
@@ -148,7 +149,7 @@ export class ScoreViewModel extends ChangeNotifier {
    * Everything stored was replaced (a backup restored, here or in another window): the history is
    * read anew, and nothing of this run's is taken back or made again any more.
    */
-  replaced(): void {
+  private replaced(): void {
     this.book = undefined;
     this.bookLoad = undefined;
     this.generation++;

@@ -173,6 +173,7 @@ describe("a restore", () => {
       expect([vm.player2Score.point, vm.player4Score.point]).toEqual([1n, 0n]);
     }
     // The other window's own change was replaced: its undo does not bring it back.
+    expect(there.lastChange).toBeUndefined();
     expect(await there.undo()).toMatchObject({ kind: "add", points: [{ playerNumber: 2 }] });
     await settle();
     expect(layer.entries.get("player4Point")).toBeUndefined();
@@ -204,5 +205,23 @@ describe("the file on the device", () => {
     const text = await makeBackup((await played()).store, new Date("2027-01-03T21:40:00Z"));
     const chosen = await readBackupFile(new Blob([text]));
     expect("backup" in chosen && chosen.backup.made.toISOString()).toBe("2027-01-03T21:40:00.000Z");
+  });
+
+  test("reaches a window whose history was not read yet: what it did before is not taken back", async () => {
+    const backup = parseBackup(await makeBackup((await played()).store, new Date()));
+    if (!("backup" in backup)) throw new Error("refused");
+    const { stores } = windows(2);
+    const [here, there] = stores.map(
+      (store) => new ScoreViewModel(new SharedPrefsRepository(store), quiet),
+    ) as [ScoreViewModel, ScoreViewModel];
+    await here.initScore();
+    await there.initScore();
+    there.addPoint(4, 9n);
+    await restoreBackup(stores[0] as PreferenceStore, backup.backup);
+    await settle();
+    await there.initScore();
+    expect(there.player4Score.point).toBe(0n);
+    expect(await there.undo()).toMatchObject({ kind: "add", points: [{ playerNumber: 2 }] });
+    expect((await there.history()).changes.map((c) => c.kind)).toEqual(["add", "reset"]);
   });
 });

@@ -95,6 +95,11 @@ export class SharedPrefsRepository {
     return this.store.putRecord(GAMES, game.id, keptGameRecord(game));
   }
 
+  /** Calls `listener` when everything stored was replaced (a backup restored, here or in another window). */
+  onReplaced(listener: () => void): () => void {
+    return this.store.onRecordsElsewhere?.((news) => news === "replaced" && listener()) ?? (() => undefined);
+  }
+
   /** While the store reads again what other windows stored, the promise of its end. */
   reloading(): Promise<void> | undefined {
     return this.store.reloading?.();
