@@ -55,8 +55,8 @@ export function DataSetting() {
     };
   }, [platform]);
 
-  // The file is made ahead of the press, and made again after every change of the scores or the
-  // settings (other windows' too, which reach both): one at a time, the last change made last.
+  // The file is made ahead of the press, and made again after every change of the scores, the
+  // settings or the records (other windows' too): one at a time, the last change made last.
   useEffect(() => {
     let live = true;
     let making = false;
@@ -83,7 +83,12 @@ export function DataSetting() {
         });
     };
     make();
-    const stops = [scores.addListener(make), settings.addListener(make)];
+    // Another window's kept or deleted games reach neither view model: its records are heard here.
+    const stops = [
+      scores.addListener(make),
+      settings.addListener(make),
+      store.onRecordsElsewhere?.(make) ?? (() => undefined),
+    ];
     return () => {
       live = false;
       for (const stop of stops) stop();
