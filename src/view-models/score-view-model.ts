@@ -72,6 +72,7 @@ export class ScoreViewModel extends ChangeNotifier {
   private bookLoad: Promise<HistoryBook> | undefined;
   /** Undo and redo asked for before the history was read: each acts once, when it has been. */
   private waiting: (() => void)[] = [];
+  private hearsReplaced: (() => void) | undefined;
   /** Bumps when everything stored was replaced: a history read before is not the one. */
   private generation = 0;
   /** Changes made while the store reads again what others stored: made on what that brings. */
@@ -95,7 +96,6 @@ export class ScoreViewModel extends ChangeNotifier {
       this.player9Score,
       this.player10Score,
     ];
-    repository.onReplaced(() => this.replaced());
   }
 
   /** The record of player `n`, or undefined for a number outside 1 … 10. */
@@ -110,6 +110,8 @@ export class ScoreViewModel extends ChangeNotifier {
 
   /** Reloads all ten scores one after another, then notifies once. A failing read ends it unnotified. */
   async initScore(): Promise<void> {
+    // Heard from the first load on: a restore replaces what this run did too.
+    this.hearsReplaced ??= this.repository.onReplaced(() => this.replaced());
     await this.readScores();
     this.notifyListeners();
     this.saw(await this.repository.fetchHistoryPlace());
