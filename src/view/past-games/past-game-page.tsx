@@ -3,6 +3,7 @@ import { useState } from "react";
 import type { KeptGame } from "../../data-models/kept-game";
 import { useRegistry } from "../../di/providers";
 import { useLanguage } from "../../l10n/s-context";
+import { ConfirmationDialog } from "../../ui/confirmation-dialog";
 import { Icon } from "../../ui/icon";
 import { Page } from "../../ui/page";
 import { usePageStack } from "../../ui/page-stack";
@@ -11,7 +12,6 @@ import { timeFormat } from "../history/history-lines";
 import { rankingText } from "../ranking/ranking";
 import { ShareButton, ShareStatus, useRankingShare } from "../ranking/ranking-share";
 import { RankingTable } from "../ranking/ranking-table";
-import { DeleteGameDialog } from "./delete-game-dialog";
 import { gameRows } from "./past-game-lines";
 import { pastGamesTexts } from "./past-games-texts";
 import "./past-games.css";
@@ -52,9 +52,11 @@ export function PastGamePage({ game, title, games }: { game: KeptGame; title: st
           <ShareStatus share={share} />
         </div>
         {asking && (
-          <DeleteGameDialog
+          <ConfirmationDialog
+            question={texts.deleteConfirmation}
+            confirmLabel={texts.delete}
             onCancel={() => setAsking(false)}
-            onDelete={() => {
+            onConfirm={() => {
               games.delete(game.id);
               setAsking(false);
               pop();

@@ -6,12 +6,12 @@ import type { Backup } from "../../../models/backup/backup-file";
 import { describeFailure, logFailure } from "../../../platform/debug-log";
 import type { ExportFile, FileExport } from "../../../platform/file-export";
 import { Badge } from "../../../ui/badge";
+import { ConfirmationDialog } from "../../../ui/confirmation-dialog";
 import { ListRow } from "../../../ui/list-row";
 import { ScoreViewModel } from "../../../view-models/score-view-model";
 import { SettingViewModel } from "../../../view-models/setting-view-model";
 import { backupTime } from "../backup-time";
 import { backupTexts } from "../setting-texts";
-import { RestoreConfirmationDialog } from "./restore-confirmation-dialog";
 
 // The file's own code comes as the section shows, not within the page's: it shares the history's
 // reading, which the page would otherwise fetch before it could open. A failed fetch is tried again.
@@ -183,13 +183,13 @@ export function DataSetting() {
         {status}
       </p>
       {asking && (
-        <RestoreConfirmationDialog
+        <ConfirmationDialog
           question={texts.restoreQuestion(
             backupTime(asking.made, language, platform.locale.preferredLanguages()),
           )}
-          restoreLabel={texts.restore}
+          confirmLabel={texts.restore}
           onCancel={() => setAsking(undefined)}
-          onRestore={() => restore(asking)}
+          onConfirm={() => restore(asking)}
         />
       )}
     </section>
