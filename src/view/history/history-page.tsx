@@ -7,7 +7,7 @@ import { warmUpTimeFormat } from "../../platform/time-format-warm-up";
 import { afterFrame, nextTask } from "../../ui/after-frame";
 import { LiveRegion } from "../../ui/live-region";
 import { Page } from "../../ui/page";
-import { observeSize } from "../../ui/size-observer";
+import { useWindowedList } from "../../ui/windowed-list";
 import type { HistoryBook } from "../../view-models/score-history";
 import { ScoreViewModel } from "../../view-models/score-view-model";
 import { SettingViewModel } from "../../view-models/setting-view-model";
@@ -22,7 +22,6 @@ import "./history.css";
  * drawn, so that a list of 500 opens and scrolls without a long task on a slow phone.
  */
 const ITEM_HEIGHT = 49;
-const MARGIN_ITEMS = 8;
 
 const HistoryItem = memo(function HistoryItem({
   line,
@@ -91,18 +90,6 @@ function HistoryContent() {
     };
   }, [scores, platform, book, current]);
   const changes = book?.changes ?? [];
-  const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: window.innerHeight });
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    return observeSize(element, (_width, height) => setView((v) => ({ ...v, height })));
-  }, []);
-  // The first item drawn changes only every few items, so most scroll events draw nothing.
-  const onScroll = () => {
-    const top = scroller.current?.scrollTop ?? 0;
-    setView((v) => (Math.abs(top - v.top) < ITEM_HEIGHT * 4 ? v : { ...v, top }));
-  };
 
   const settings = settingViewModel.userSettings;
   const settingsVersion = settingViewModel.version;
@@ -124,15 +111,9 @@ function HistoryContent() {
     };
   }, [platform, texts, s, settings, settingsVersion]);
 
-  // The list's first drawing holds only the items in view; the margin around them follows in a
-  // task of its own, so that the first list is a shorter task on a slow phone.
-  const [margin, setMargin] = useState(0);
-  const listed = book !== undefined;
-  useEffect(() => (listed ? afterFrame(() => setMargin(MARGIN_ITEMS)) : undefined), [listed]);
-
   const count = changes.length;
-  const first = Math.max(0, Math.floor(view.top / ITEM_HEIGHT) - margin);
-  const end = Math.min(count, Math.ceil((view.top + view.height) / ITEM_HEIGHT) + margin);
+  const listed = book !== undefined;
+  const { scroller, onScroll, first, end, padding } = useWindowedList(ITEM_HEIGHT, count, listed);
   const items = [];
   for (let i = first; i < end; i++) {
     const change = changes[count - 1 - i] as ScoreChange;
@@ -189,10 +170,7 @@ function HistoryContent() {
           // Nothing is said before the history is there: it may hold changes.
           book && <p className="k-history-empty">{texts.noChanges}</p>
         ) : (
-          <ul
-            className="k-history-list"
-            style={{ paddingTop: first * ITEM_HEIGHT, paddingBottom: (count - end) * ITEM_HEIGHT }}
-          >
+          <ul className="k-history-list" style={padding}>
             {items}
           </ul>
         )}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import type { KeptGame } from "../../data-models/kept-game";
 import { useLookup, useRegistry } from "../../di/providers";
 import { useLanguage, useS } from "../../l10n/s-context";
@@ -7,8 +7,8 @@ import { warmUpTimeFormat } from "../../platform/time-format-warm-up";
 import { afterFrame, nextTask } from "../../ui/after-frame";
 import { Page } from "../../ui/page";
 import { type FocusReturn, usePageStack } from "../../ui/page-stack";
-import { observeSize } from "../../ui/size-observer";
 import { useExternalValue } from "../../ui/use-external-value";
+import { useWindowedList } from "../../ui/windowed-list";
 import { openPastGames, type PastGames } from "../../view-models/past-games";
 import { ScoreViewModel } from "../../view-models/score-view-model";
 import { dateFormat, type PastGameLine, pastGameLine } from "./past-game-lines";
@@ -21,7 +21,6 @@ import "./past-games.css";
  * drawn, so that the full list opens and scrolls without a long task on a slow phone.
  */
 const ITEM_HEIGHT = 65;
-const MARGIN_ITEMS = 8;
 
 const NONE: readonly KeptGame[] = [];
 
@@ -92,19 +91,9 @@ function PastGamesContent() {
     [games],
   );
   const listed = useExternalValue(subscribe, () => games?.listed ?? NONE);
-
-  const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: window.innerHeight });
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    return observeSize(element, (_width, height) => setView((v) => ({ ...v, height })));
-  }, []);
-  // The first item drawn changes only every few items, so most scroll events draw nothing.
-  const onScroll = () => {
-    const top = scroller.current?.scrollTop ?? 0;
-    setView((v) => (Math.abs(top - v.top) < ITEM_HEIGHT * 4 ? v : { ...v, top }));
-  };
+  const count = listed.length;
+  const shown = games !== undefined;
+  const { scroller, onScroll, first, end, padding } = useWindowedList(ITEM_HEIGHT, count, shown);
 
   // Lines are made once per game, until the language changes.
   const lines = useMemo(() => {
@@ -141,18 +130,9 @@ function PastGamesContent() {
       };
       push(<PastGamePage game={game} title={line.date} games={games} />, focusBack);
     },
-    [games, push],
+    [games, push, scroller],
   );
 
-  // The list's first drawing holds only the items in view; the margin around them follows in a
-  // task of its own, so that the first list is a shorter task on a slow phone.
-  const [margin, setMargin] = useState(0);
-  const shown = games !== undefined;
-  useEffect(() => (shown ? afterFrame(() => setMargin(MARGIN_ITEMS)) : undefined), [shown]);
-
-  const count = listed.length;
-  const first = Math.max(0, Math.floor(view.top / ITEM_HEIGHT) - margin);
-  const end = Math.min(count, Math.ceil((view.top + view.height) / ITEM_HEIGHT) + margin);
   const items = [];
   for (let i = first; i < end; i++) {
     const game = listed[i] as KeptGame;
@@ -175,10 +155,7 @@ function PastGamesContent() {
           // Nothing is said before the games are read: there may be some.
           games && <p className="k-past-games-empty">{texts.noGames}</p>
         ) : (
-          <ul
-            className="k-past-games-list"
-            style={{ paddingTop: first * ITEM_HEIGHT, paddingBottom: (count - end) * ITEM_HEIGHT }}
-          >
+          <ul className="k-past-games-list" style={padding}>
             {items}
           </ul>
         )}
