@@ -357,9 +357,9 @@ function shellTests(platform: NativePlatform): void {
     });
   }
 
-  test("the review row opens this platform's store page; the e-mail row opens the composer", async ({
-    page,
-  }) => {
+  // One hand-out of a URL of another scheme per page: Chromium may let a second one that follows
+  // soon after go unopened, which would test the browser rather than the rows.
+  test("the review row opens this platform's store page", async ({ page }) => {
     const { native } = workingShell(platform);
     const urls = handedOut(page);
     await start(page, native, origin());
@@ -372,13 +372,16 @@ function shellTests(platform: NativePlatform): void {
           ? `itms-apps://itunes.apple.com/app/id${SETTINGS.VITE_IOS_APP_ID}?action=write-review`
           : `market://details?id=${SETTINGS.VITE_ANDROID_APP_ID}`,
       ]);
-    // Chromium hands out one URL of another scheme per press; on a busy machine a press that comes
-    // straight after the first hand-out may be let go unopened. The row is then pressed again.
-    await expect(async () => {
-      await settings.getByRole("button", { name: "Comments or suggestions" }).click();
-      await expect.poll(() => urls.length, { timeout: 1000 }).toBeGreaterThan(1);
-    }).toPass();
-    expect(urls[1]).toMatch(new RegExp(`^mailto:${SETTINGS.VITE_FEEDBACK_EMAIL}\\?subject=`));
+  });
+
+  test("the e-mail row opens the composer", async ({ page }) => {
+    const { native } = workingShell(platform);
+    const urls = handedOut(page);
+    await start(page, native, origin());
+    const settings = await openFromMenu(page, "Settings");
+    await settings.getByRole("button", { name: "Comments or suggestions" }).click();
+    await expect.poll(() => urls).toHaveLength(1);
+    expect(urls[0]).toMatch(new RegExp(`^mailto:${SETTINGS.VITE_FEEDBACK_EMAIL}\\?subject=`));
   });
 
   const failedShare = () => {
