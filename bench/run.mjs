@@ -534,38 +534,28 @@ async function main() {
       }
     }
     const appSubject = SUBJECTS.find((s) => s.id === "app");
-    for (let i = 0; i < RUNS && appSubject && !raw.app.problem; i++) {
-      const r = await guarded(appSubject, async () => {
-        const run = await openSubject(browser, base, appSubject, 1, true);
-        run.requests.stop();
-        try {
-          return await historyFigure(run);
-        } finally {
-          await run.context.close();
-        }
-      });
-      raw.app.history.push(r);
-      log(
-        `4x history ${i + 1}/${RUNS} app   ${r.problem ?? `${r.items} items, longest task ${fmt(r.longestTask)}`}`,
-      );
-    }
+    /** The runs of a long list's figure: the page opened from the menu and scrolled to its end. */
+    const listRuns = async (subject, figure, runs, name) => {
+      for (let i = 0; i < RUNS && subject && !raw.app.problem; i++) {
+        const r = await guarded(subject, async () => {
+          const run = await openSubject(browser, base, subject, 1, true);
+          run.requests.stop();
+          try {
+            return await figure(run);
+          } finally {
+            await run.context.close();
+          }
+        });
+        runs.push(r);
+        log(
+          `4x ${name} ${i + 1}/${RUNS} app   ${r.problem ?? `${r.items} items, longest task ${fmt(r.longestTask)}`}`,
+        );
+      }
+    };
+    await listRuns(appSubject, historyFigure, raw.app.history, "history");
     // The kept games are seeded for these runs alone, so that the other figures keep their seed.
     const withGames = appSubject && { ...appSubject, seed: withKeptGames(appSubject.seed) };
-    for (let i = 0; i < RUNS && withGames && !raw.app.problem; i++) {
-      const r = await guarded(withGames, async () => {
-        const run = await openSubject(browser, base, withGames, 1, true);
-        run.requests.stop();
-        try {
-          return await pastGamesFigure(run);
-        } finally {
-          await run.context.close();
-        }
-      });
-      raw.app.pastGames.push(r);
-      log(
-        `4x past games ${i + 1}/${RUNS} app   ${r.problem ?? `${r.items} items, longest task ${fmt(r.longestTask)}`}`,
-      );
-    }
+    await listRuns(withGames, pastGamesFigure, raw.app.pastGames, "past games");
   } finally {
     await browser.close();
     server.close();

@@ -3,6 +3,7 @@ import { once } from "node:events";
 import { createServer } from "node:net";
 import type { Readable } from "node:stream";
 import { test as base, expect } from "@playwright/test";
+import type { Violation } from "../e2e/fixtures";
 import { findWebKit, missingWebKitMessage } from "../scripts/find-webkit.mjs";
 import { CONTROL_KEY, type ElementRef, WebDriverSession } from "./webdriver";
 
@@ -65,15 +66,8 @@ async function waitForDriver(url: string, driver: ChildProcess): Promise<void> {
   throw new Error("WebKitWebDriver did not start");
 }
 
-/** What a page reported of something its Content-Security-Policy blocked. */
-export interface Violation {
-  directive: string;
-  blocked: string;
-  source: string;
-  line: number;
-  sample: string;
-  page: string;
-}
+// What a page reported of something its Content-Security-Policy blocked, as the e2e tests hear it.
+export type { Violation };
 
 /**
  * Starts recording the open document's `securitypolicyviolation` events. WebDriver has no script that
