@@ -32,6 +32,12 @@ const REFERENCE_SIZE = 100;
 
 const NUMBER = /^-?[0-9]+$/;
 const GLYPHS = [..."0123456789-"];
+// Every pair of the glyphs side by side in one text, measured at once: a font that kerns some pair
+// draws it narrower (or wider) than its glyphs summed. One text costs the canvas far less than 121.
+const PAIRS = GLYPHS.flatMap((a) => GLYPHS.map((b) => a + b)).join("");
+// A kerned pair moves its glyphs by a pixel or more at the reference size; a long sum of unkerned
+// widths differs from the measured text by rounding alone, a ten-thousandth of that.
+const KERNING_TOLERANCE = 0.01;
 // Per font: the widths of "0" … "9" and "-" at the reference size, or null where some pair of them
 // is kerned (as "11" in some serif fonts): then a number is not the sum of its glyphs, and is measured whole.
 const digitTables = new Map<string, number[] | null>();
@@ -40,8 +46,8 @@ function digitTable(font: string): number[] | null {
   let table = digitTables.get(font);
   if (table === undefined) {
     const widths = GLYPHS.map((glyph) => measureTextWidth(glyph, font));
-    const pairs = GLYPHS.flatMap((a) => GLYPHS.map((b) => a + b));
-    table = pairs.every((pair) => sumOf(pair, widths) === measureTextWidth(pair, font)) ? widths : null;
+    const kerning = measureTextWidth(PAIRS, font) - sumOf(PAIRS, widths);
+    table = Math.abs(kerning) <= KERNING_TOLERANCE ? widths : null;
     digitTables.set(font, table);
   }
   return table;
