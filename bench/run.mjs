@@ -179,6 +179,13 @@ async function notFound(cdp, subject, problem) {
   return `${subject.id} board not found: ${problem}`;
 }
 
+/** The stored game's panels of a run that has loaded its board, or why there are none. */
+async function loadedPanels(run, subject) {
+  if (!run.loaded) return { problem: `${subject.id} board not found: no "board-loaded" mark` };
+  const panels = await findPanels(run.cdp, subject.labels);
+  return panels.problem ? { problem: await notFound(run.cdp, subject, panels.problem) } : panels;
+}
+
 async function coldRun(browser, base, subject, rate, { sizes }) {
   const run = await openSubject(browser, base, subject, rate, false);
   try {
@@ -318,9 +325,8 @@ async function memoryRun(browser, base, subject) {
   const { page, cdp } = run;
   try {
     run.requests.stop();
-    if (!run.loaded) return { problem: `${subject.id} board not found: no "board-loaded" mark` };
-    const panels = await findPanels(cdp, subject.labels);
-    if (panels.problem) return { problem: await notFound(cdp, subject, panels.problem) };
+    const panels = await loadedPanels(run, subject);
+    if (panels.problem) return panels;
     for (const objectId of panels.objectIds) await cdp.send("Runtime.releaseObject", { objectId });
     await page.evaluate(() => window.__benchTimings.stop());
     // Read once before the first heap reading, so both readings include what reading costs.
@@ -356,9 +362,8 @@ async function storageRun(browser, base, subject) {
   const { page, cdp } = run;
   try {
     run.requests.stop();
-    if (!run.loaded) return { problem: `${subject.id} board not found: no "board-loaded" mark` };
-    const panels = await findPanels(cdp, subject.labels);
-    if (panels.problem) return { problem: await notFound(cdp, subject, panels.problem) };
+    const panels = await loadedPanels(run, subject);
+    if (panels.problem) return panels;
     // Whatever the page does after its start (the history read when it stands idle) is done first.
     await page.waitForTimeout(1000);
     const tapsFrom = await page.evaluate(() => performance.now());

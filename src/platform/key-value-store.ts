@@ -257,7 +257,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     if (!this.durable) {
       this.queued.clear();
       this.queuedRecords.clear();
-      return Promise.reject(new Error(`not stored durably: ${describeFailure("open", this.openFailure)}`));
+      return Promise.reject(this.notDurable());
     }
     this.queuedWritten ??= batchWritten();
     if (!this.flushScheduled && !this.inFlight) {
@@ -367,7 +367,7 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
 
   async replaceAll(values: StoredBatch, records: readonly RecordWrite[]): Promise<void> {
     const memory = await this.open();
-    if (!this.durable) throw new Error(`not stored durably: ${describeFailure("open", this.openFailure)}`);
+    if (!this.durable) throw this.notDurable();
     while (this.inFlight) await this.flying;
     this.dropQueued();
     // Nothing else goes out meanwhile; what is written meanwhile goes out after, on top.
@@ -388,6 +388,11 @@ export class PreferenceStore implements KeyValueStore, StoreEvents {
     this.emit(this.changedListeners, undefined);
     this.emit(this.recordListeners, "replaced");
     this.flush();
+  }
+
+  /** Why a write is refused: the durable layer could not be opened. */
+  private notDurable(): Error {
+    return new Error(`not stored durably: ${describeFailure("open", this.openFailure)}`);
   }
 
   reloading(): Promise<void> | undefined {

@@ -17,6 +17,15 @@ const plugin = vi.hoisted(() => {
     saved,
     calls,
     gates,
+    /** Back to an empty store that answers every call at once. */
+    reset() {
+      saved.clear();
+      calls.length = 0;
+      gates.length = 0;
+      failingGets.clear();
+      failNext = undefined;
+      holding = false;
+    },
     /** Holds every later call until its gate is opened. */
     hold(on: boolean) {
       holding = on;
@@ -68,6 +77,8 @@ const plugin = vi.hoisted(() => {
 });
 vi.mock("@capacitor/preferences", () => ({ Preferences: plugin.Preferences }));
 
+beforeEach(() => plugin.reset());
+
 describe("encodeNative / decodeNative", () => {
   test.each<[string, StoredValue, string]>([
     ["the 64-bit maximum", INT64_MAX, "i:9223372036854775807"],
@@ -105,13 +116,6 @@ describe("encodeNative / decodeNative", () => {
 });
 
 describe("createNativeDurableLayer", () => {
-  beforeEach(() => {
-    plugin.saved.clear();
-    plugin.calls.length = 0;
-    plugin.gates.length = 0;
-    plugin.hold(false);
-  });
-
   test("loads every decodable entry and leaves out the rest", async () => {
     plugin.saved.set("player1Point", "i:7");
     plugin.saved.set("isSleepLock", "b:1");
@@ -174,12 +178,6 @@ describe("createNativeDurableLayer", () => {
 });
 
 describe("reads that fail", () => {
-  beforeEach(() => {
-    plugin.saved.clear();
-    plugin.calls.length = 0;
-    plugin.hold(false);
-  });
-
   test("are asked once more; a key that fails twice reads as absent, told once, and the store keeps working", async () => {
     plugin.saved.set("player1Point", "i:4");
     plugin.saved.set("player2Point", "i:6");
@@ -206,12 +204,6 @@ describe("reads that fail", () => {
 });
 
 describe("records in blocks", () => {
-  beforeEach(() => {
-    plugin.saved.clear();
-    plugin.calls.length = 0;
-    plugin.hold(false);
-  });
-
   const record = (id: string, n = 0) => ({ collection: "history", id, value: { id, n } });
   async function readAll(layer = createNativeDurableLayer()) {
     await layer.loadAll();
